@@ -1,0 +1,64 @@
+// The whole test run: type check, lint, unit and component tests, then the browser tests in
+// Chromium. Ends with one line "N passed, N failed" over all of them.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { findChromium } from "./lib/chromium.mjs";
+
+const results = { passed: 0, failed: 0 };
+let ok = true;
+
+function run(label, command, args, env = {}) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  if (result.status !== 0) ok = false;
+  return result.status === 0;
+}
+
+function step(label, command, args) {
+  const passed = run(label, command, args);
+  if (passed) results.passed++;
+  else results.failed++;
+}
+
+rmSync("test-results", { recursive: true, force: true });
+mkdirSync("test-results", { recursive: true });
+
+step("type check", "npx", ["tsc", "--noEmit", "-p", "."]);
+step("lint", "npx", ["eslint", "."]);
+
+run("unit and component tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"]);
+if (existsSync("test-results/unit.json")) {
+  const unit = JSON.parse(readFileSync("test-results/unit.json", "utf8"));
+  results.passed += unit.numPassedTests;
+  // A suite that fails to load has no failed test of its own but must still count.
+  results.failed += unit.numFailedTests > 0 ? unit.numFailedTests : (unit.numFailedTestSuites ?? 0);
+} else results.failed++;
+
+let chromium;
+try {
+  chromium = findChromium();
+} catch (error) {
+  console.error(String(error.message ?? error));
+  ok = false;
+  results.failed++;
+}
+if (chromium) {
+  run("browser tests (Chromium: " + chromium + ")", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });
+  if (existsSync("test-results/e2e.json")) {
+    const e2e = JSON.parse(readFileSync("test-results/e2e.json", "utf8"));
+    results.passed += e2e.stats?.expected ?? 0;
+    results.failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
+    if ((e2e.stats?.expected ?? 0) === 0) {
+      console.error("No browser test ran.");
+      ok = false;
+      results.failed++;
+    }
+  } else {
+    ok = false;
+    results.failed++;
+  }
+}
+
+if (results.failed > 0) ok = false;
+console.log(`\n${results.passed} passed, ${results.failed} failed`);
+process.exit(ok ? 0 : 1);

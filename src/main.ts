@@ -1,0 +1,113 @@
+import type { AssetSource } from "./platform/assets";
+import { createChannelPair, type MethodChannel } from "./platform/channel";
+import { ScopedClock, SystemClock, type Clock } from "./platform/clock";
+import type { DocumentsDirectory } from "./platform/documents";
+import { defaultAssets, defaultDocuments, defaultPrefs } from "./platform/defaults";
+import { Lifecycle, type LifecycleState } from "./platform/lifecycle";
+import type { DebugLog } from "./platform/log";
+import { Navigator, type DialogSeam } from "./platform/navigator";
+import { Platform } from "./platform/platform";
+import type { PreferenceStore } from "./platform/preferences";
+import { Registry, type Type } from "./platform/registry";
+import { Screen, type ScreenMetrics } from "./platform/screen";
+import { RecordingUrlLauncher, WindowUrlLauncher, type UrlLauncher } from "./platform/url_launcher";
+import { checkSettings, type ModuleSettings } from "./settings";
+import { GameState } from "./state/game";
+import { GuitarState } from "./state/guitar";
+import { LibraryState } from "./state/library";
+import { GuitarService, SettingsHolder } from "./utils/service";
+
+export interface ModuleOptions {
+  settings: ModuleSettings;
+  /** The module's side of "UniMP_mini_apps". */
+  hostChannel: MethodChannel;
+  /** The module's side of "flutter_ogg_piano". */
+  soundChannel: MethodChannel;
+  /** Default: localStorage. */
+  prefs?: PreferenceStore;
+  /** Default: the browser's origin-private file system. */
+  documents?: DocumentsDirectory;
+  /** Default: fetch relative to the page. */
+  assets?: AssetSource;
+  /** Default: real timers. */
+  clock?: Clock;
+  /** Every debug-log line; default console.debug. */
+  log?: DebugLog;
+  /** Where the views mount; omitted = headless. */
+  root?: HTMLElement;
+  /** Default: new tabs of the configured web host (recorded only, headless). */
+  urls?: UrlLauncher;
+  /** Default: the root's size, or 375 × 667 headless. */
+  screen?: ScreenMetrics;
+}
+
+export interface GuitarModule {
+  /** The registry's lookup by type. */
+  find<T>(type: Type<T>): T;
+  /** An application lifecycle change. */
+  lifecycle(state: "paused" | "resumed"): void;
+  /** The open dialog; answered headless. */
+  readonly dialogs: DialogSeam;
+  /** Unmounts the views and stops the module's timers; the sound pool is not released. */
+  stop(): void;
+}
+
+/**
+ * Starts one module: the four long-lived objects in their fixed order, each registered by type,
+ * then the root view. Without a root it runs headless.
+ */
+export async function startGuitarModule(options: ModuleOptions): Promise<GuitarModule> {
+  const settings = checkSettings(options.settings);
+  const log: DebugLog = options.log ?? ((line) => console.debug(line));
+  const clock = new ScopedClock(options.clock ?? new SystemClock());
+  const lifecycle = new Lifecycle();
+  const navigator = new Navigator();
+  const screen = new Screen(options.screen);
+  const registry = new Registry();
+  registry.put(
+    new Platform({
+      prefs: options.prefs ?? defaultPrefs(log),
+      clock,
+      log,
+      navigator,
+      screen,
+      lifecycle,
+      documents: options.documents ?? defaultDocuments(),
+      assets: options.assets ?? defaultAssets(),
+      urls: options.urls ?? (options.root ? new WindowUrlLauncher(settings.webHost) : new RecordingUrlLauncher(settings.webHost)),
+      hostChannel: options.hostChannel,
+      soundChannel: options.soundChannel,
+    }),
+  );
+  registry.put(new SettingsHolder(settings));
+
+  await registry.putAsync(async () => new LibraryState(registry));
+  await registry.putAsync(async () => new GameState(registry));
+  await registry.putAsync(async () => {
+    const guitar = new GuitarState(registry);
+    await guitar.loadData();
+    return guitar;
+  });
+  registry.put(new GuitarService(registry));
+
+  let unmount: () => void = () => {};
+  if (options.root) {
+    const { mountViews } = await import("./views/mount");
+    unmount = mountViews(registry, options.root);
+  }
+
+  let stopped = false;
+  return {
+    find: (type) => registry.find(type),
+    lifecycle: (state: LifecycleState) => lifecycle.notify(state),
+    dialogs: navigator,
+    stop: () => {
+      if (stopped) return;
+      stopped = true;
+      unmount();
+      clock.stop();
+    },
+  };
+}
+
+export { createChannelPair };

@@ -1,0 +1,13 @@
+import { readInt, readMap, readNumber } from "../../platform/json";
+
+export class BarLineItem {
+  constructor(
+    readonly barNo: number,
+    readonly y: number,
+  ) {}
+
+  static fromJson(value: unknown): BarLineItem {
+    const map = readMap(value, "bar line");
+    return new BarLineItem(readInt(map, "i"), readNumber(map, "y"));
+  }
+}

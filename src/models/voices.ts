@@ -1,0 +1,27 @@
+/** Semitones above a sample's recorded pitch. */
+export type Semitones = number;
+
+/** One voice: note, a second value always 0, volume 0..1. Three 64-bit floats on the wire. */
+export type Voice = [note: Semitones, unused: number, volume: number];
+
+/** Simultaneous voices by sound slot, in the order the slots first appeared. */
+export type VoiceGroup = Map<number, Voice[]>;
+
+/** The tab letters; a letter's position is its sound slot. */
+export const SLOT_LETTERS = "mfedcbaix";
+
+/** Slot of a tab letter: its position in "mfedcbaix", or -1. */
+export function slotOfLetter(letter: string): number {
+  return letter.length === 1 ? SLOT_LETTERS.indexOf(letter) : -1;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A voice text such as "e3" or "a2.5": its slot and its note. Throws on anything else. */
+export function parseVoiceText(text: unknown): { slot: number; note: Semitones } {
+  if (typeof text !== "string" || text.length === 0) throw new TypeError(`A voice must be a letter and a number, got ${JSON.stringify(text)}`);
+  const letter = String.fromCodePoint(text.codePointAt(0) as number);
+  const rest = text.slice(letter.length).trim();
+  if (!DECIMAL.test(rest)) throw new TypeError(`A voice must be a letter and a number, got ${JSON.stringify(text)}`);
+  return { slot: slotOfLetter(letter), note: Number(rest) };
+}

@@ -1,0 +1,113 @@
+import { parse } from "lossless-json";
+
+/**
+ * A number the JSON text wrote as a real ("375.0", "2e3"). Integers stay plain numbers, so a
+ * reader can tell `2` from `2.0` as the text wrote them.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {}
+  toString(): string {
+    return Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
+  }
+}
+
+/** Parses JSON text keeping integers and reals apart; throws SyntaxError on bad text. */
+export function parseJson(text: string): unknown {
+  return parse(text, null, (literal: string) => {
+    const value = Number(literal);
+    return /[.eE]/.test(literal) ? new JsonReal(value) : value;
+  });
+}
+
+export type JsonMap = Record<string, unknown>;
+
+/** A short, safe rendering of a bad value for an error message. */
+export function describe(value: unknown): string {
+  if (value === undefined) return "nothing";
+  if (value === null) return "null";
+  if (value instanceof JsonReal) return value.toString();
+  if (typeof value === "string") return JSON.stringify(value.length > 40 ? value.slice(0, 40) + "…" : value);
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  if (value instanceof Map) return "a map";
+  if (typeof value === "object") return "an object";
+  return String(value);
+}
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new TypeError(`"${key}" must be ${expected}, got ${describe(value)}`);
+}
+
+export function isInt(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonReal) && !(value instanceof Map);
+}
+
+/** A JSON number (integer or real) as a plain number, or null. */
+export function asNumber(value: unknown): number | null {
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  if (value instanceof JsonReal && Number.isFinite(value.value)) return value.value;
+  return null;
+}
+
+export function readMap(value: unknown, what: string): JsonMap {
+  return isMap(value) ? value : fail(what, "an object", value);
+}
+
+export function readInt(map: JsonMap, key: string): number {
+  const value = map[key];
+  return isInt(value) ? value : fail(key, "an integer", value);
+}
+
+export function readOptionalInt(map: JsonMap, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  return isInt(value) ? value : fail(key, "an integer", value);
+}
+
+export function readNumber(map: JsonMap, key: string): number {
+  const value = asNumber(map[key]);
+  return value !== null ? value : fail(key, "a number", map[key]);
+}
+
+export function readText(map: JsonMap, key: string): string {
+  const value = map[key];
+  return typeof value === "string" ? value : fail(key, "a text", value);
+}
+
+export function readOptionalText(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  return typeof value === "string" ? value : fail(key, "a text", value);
+}
+
+export function readBool(map: JsonMap, key: string): boolean {
+  const value = map[key];
+  return typeof value === "boolean" ? value : fail(key, "a boolean", value);
+}
+
+export function readList(map: JsonMap, key: string): unknown[] {
+  const value = map[key];
+  return Array.isArray(value) ? value : fail(key, "a list", value);
+}
+
+/** An integer, or a text holding a decimal integer (as some host fields are written). */
+export function readIntOrIntText(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (isInt(value)) return value;
+  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const parsed = Number.parseInt(value, 10);
+    if (Number.isSafeInteger(parsed)) return parsed;
+  }
+  return fail(key, "an integer or a text holding one", value);
+}
+
+/** A decimal integer in a text, with surrounding blanks allowed; throws on anything else. */
+export function parseIntText(text: string, what: string): number {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new TypeError(`${what} must be an integer, got ${describe(text)}`);
+  const value = Number.parseInt(text, 10);
+  if (!Number.isSafeInteger(value)) throw new TypeError(`${what} is out of range: ${describe(text)}`);
+  return value;
+}

@@ -1,0 +1,105 @@
+export type Listener<T> = (value: T) => void;
+export type Unsubscribe = () => void;
+
+/** Runs every listener even when one throws, then reports the first failure. */
+function notifyAll<T>(listeners: ReadonlySet<Listener<T>>, value: T): void {
+  let failure: unknown;
+  let failed = false;
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch (error) {
+      if (!failed) failure = error;
+      failed = true;
+    }
+  }
+  if (failed) throw failure;
+}
+
+/**
+ * A value that tells its subscribers when it changes. The first assignment after creation always
+ * notifies, even when it repeats the initial value; later equal assignments notify nobody.
+ */
+export class Observable<T> {
+  private _value: T;
+  private _assigned = false;
+  private readonly _listeners = new Set<Listener<T>>();
+
+  constructor(initial: T) {
+    this._value = initial;
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (this._assigned && Object.is(next, this._value)) return;
+    this._assigned = true;
+    this._value = next;
+    notifyAll(this._listeners, next);
+  }
+
+  /** The listener hears later notifications only, never the value held now. */
+  subscribe(listener: Listener<T>): Unsubscribe {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Notifies with the current value although it did not change (a field inside it did). */
+  refresh(): void {
+    notifyAll(this._listeners, this._value);
+  }
+}
+
+/** A list that notifies on every change of its content and on refresh. */
+export class ObservableList<T> {
+  private _items: T[];
+  private readonly _listeners = new Set<Listener<readonly T[]>>();
+
+  constructor(initial: Iterable<T> = []) {
+    this._items = [...initial];
+  }
+
+  get value(): readonly T[] {
+    return this._items;
+  }
+
+  get length(): number {
+    return this._items.length;
+  }
+
+  at(index: number): T | undefined {
+    return this._items[index];
+  }
+
+  subscribe(listener: Listener<readonly T[]>): Unsubscribe {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  add(item: T): void {
+    this._items = [...this._items, item];
+    this.refresh();
+  }
+
+  addAll(items: Iterable<T>): void {
+    this._items = [...this._items, ...items];
+    this.refresh();
+  }
+
+  clear(): void {
+    this._items = [];
+    this.refresh();
+  }
+
+  /** Replaces the whole content with one notification. */
+  assignAll(items: Iterable<T>): void {
+    this._items = [...items];
+    this.refresh();
+  }
+
+  refresh(): void {
+    notifyAll(this._listeners, this._items);
+  }
+}

@@ -1,0 +1,56 @@
+import type { AssetSource } from "./assets";
+import type { MethodChannel } from "./channel";
+import type { Clock } from "./clock";
+import type { DocumentsDirectory } from "./documents";
+import type { Lifecycle } from "./lifecycle";
+import type { DebugLog } from "./log";
+import type { Navigator } from "./navigator";
+import type { PreferenceStore } from "./preferences";
+import type { Screen } from "./screen";
+import type { UrlLauncher } from "./url_launcher";
+
+export interface PlatformServices {
+  prefs: PreferenceStore;
+  clock: Clock;
+  log: DebugLog;
+  navigator: Navigator;
+  screen: Screen;
+  lifecycle: Lifecycle;
+  documents: DocumentsDirectory;
+  assets: AssetSource;
+  urls: UrlLauncher;
+  hostChannel: MethodChannel;
+  soundChannel: MethodChannel;
+}
+
+/**
+ * The platform services one module runs on, registered first so that every object of the module
+ * finds them in its own registry.
+ */
+export class Platform implements PlatformServices {
+  readonly prefs: PreferenceStore;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+  readonly navigator: Navigator;
+  readonly screen: Screen;
+  readonly lifecycle: Lifecycle;
+  readonly documents: DocumentsDirectory;
+  readonly assets: AssetSource;
+  readonly urls: UrlLauncher;
+  readonly hostChannel: MethodChannel;
+  readonly soundChannel: MethodChannel;
+
+  constructor(services: PlatformServices) {
+    this.prefs = services.prefs;
+    this.clock = services.clock;
+    this.log = services.log;
+    this.navigator = services.navigator;
+    this.screen = services.screen;
+    this.lifecycle = services.lifecycle;
+    this.documents = services.documents;
+    this.assets = services.assets;
+    this.urls = services.urls;
+    this.hostChannel = services.hostChannel;
+    this.soundChannel = services.soundChannel;
+  }
+}

@@ -1,0 +1,60 @@
+import type { MethodChannel } from "../platform/channel";
+import type { DebugLog } from "../platform/log";
+import type { VoiceGroup } from "../models/voices";
+import type { TempFileExporter } from "./temp_file_exporter";
+
+export const SOUND_CHANNEL = "flutter_ogg_piano";
+
+/** The twelve samples, by slot. */
+export const SAMPLE_FILES = [
+  "musicbox.ogg",
+  "f.ogg",
+  "e.ogg",
+  "d.ogg",
+  "c.ogg",
+  "b.ogg",
+  "a.ogg",
+  "i.ogg",
+  "xxx.ogg",
+  "bass.ogg",
+  "drum.ogg",
+  "hihat.ogg",
+] as const;
+
+/**
+ * The module's side of the native sound pool. Argument maps keep their key order; "pan", "volume"
+ * and every voice value are floats on the wire, the bridge encoder decides that from the keys.
+ */
+export class OggPiano {
+  constructor(
+    private readonly _channel: MethodChannel,
+    private readonly _files: TempFileExporter,
+    private readonly _log: DebugLog,
+  ) {}
+
+  init(): Promise<unknown> {
+    return this._channel.invokeMethod("init", { isStereo: true, mode: 0 });
+  }
+
+  /** Writes the sample where the pool can read it, then has the pool decode it into the slot. */
+  async load(index: number, name: string, bytes: Uint8Array): Promise<string | null> {
+    const file = await this._files.writeToFile(bytes, name);
+    if (!file) return null;
+    const answer = await this._channel.invokeMethod("load", { path: file.path, index, forceLoad: true });
+    const text = answer === null ? null : String(answer);
+    this._log("Result : " + String(text));
+    return text;
+  }
+
+  play(index: number, note: number): Promise<unknown> {
+    return this._channel.invokeMethod("play", { index, note, pan: 0.0, volume: 1.0 });
+  }
+
+  playInGroup(data: VoiceGroup, delay: number, offset: number): Promise<unknown> {
+    return this._channel.invokeMethod("playInGroup", { data, delay, offset });
+  }
+
+  release(): Promise<unknown> {
+    return this._channel.invokeMethod("release");
+  }
+}

@@ -1,0 +1,288 @@
+import { Beat, DEFAULT_BEAT_LOOP } from "../models/beat";
+import { BarLineItem } from "../models/game/bar_line_item";
+import { BubbleItem, type BubbleSounder } from "../models/game/bubble_item";
+import { MelodyItem } from "../models/game/melody_item";
+import { sleep, type Clock } from "../platform/clock";
+import { isInt, isMap, JsonReal, parseJson, readInt, readList, readMap, readNumber, readText } from "../platform/json";
+import { startDetached, type DebugLog } from "../platform/log";
+import { Observable } from "../platform/observable";
+import { Platform } from "../platform/platform";
+import type { PreferenceStore } from "../platform/preferences";
+import type { Registry } from "../platform/registry";
+
+export const SONG_KEY = "game/songJsonStr";
+export const DEFAULT_DISPLAY_TITLE = "游戏式弹唱";
+export const BEAT_STEP_FALLBACK_MS = 100;
+
+/** What the game state needs of the sound side; the service provides it once registered. */
+export interface GameSound extends BubbleSounder {
+  playMelody(note: number): void;
+  playBeat(slot: number): void;
+}
+
+const SILENT: GameSound = { playTabNotes() {}, shakeStrings() {}, playMelody() {}, playBeat() {} };
+
+/** The parts of a runway component the song state keeps track of. */
+export interface RunwayBubble {
+  readonly index: number;
+}
+export type RunwayBarLine = object;
+
+/** The song handed over for the rhythm game, its parsed items and the live state of a challenge. */
+export class GameState {
+  songId = "";
+  title = "";
+  readonly displayTitle = new Observable(DEFAULT_DISPLAY_TITLE);
+  singer = "";
+  cover = "";
+  capo = 0;
+  tuneInc = 0;
+  bpm = 80;
+  timeSignature = "4/4";
+  start = -1;
+  end = -1;
+  readonly loadedAt = new Observable(0);
+  readonly isLoaded = new Observable(false);
+  bubbles: BubbleItem[] = [];
+  bubbleCount = 0;
+  bubbleComponents: RunwayBubble[] = [];
+  bubbleIndex = 0;
+  barLines: BarLineItem[] = [];
+  barLineCount = 0;
+  barLineComponents: RunwayBarLine[] = [];
+  barLineIndex = 0;
+  moveMaxY = 0;
+  isPlaying = false;
+  readonly score = new Observable(0);
+  perfectCount = 0;
+  goodCount = 0;
+  missCount = 0;
+  melodys: MelodyItem[][] = [];
+  durationMap = new Map<number, number>();
+  onGameOver: (() => void) | null = null;
+  onInterrupt: (() => void) | null = null;
+  beatLoopBar = -1;
+  beats: Beat[] = [];
+
+  private readonly _prefs: PreferenceStore;
+  private readonly _clock: Clock;
+  private readonly _log: DebugLog;
+  private _soundOutput: GameSound = SILENT;
+
+  constructor(registry: Registry) {
+    const platform = registry.find(Platform);
+    this._prefs = platform.prefs;
+    this._clock = platform.clock;
+    this._log = platform.log;
+  }
+
+  /** The service registers after this state and hands itself over here; until then all is silent. */
+  attachSound(sound: GameSound): void {
+    this._soundOutput = sound;
+  }
+
+  private _sound(): GameSound {
+    return this._soundOutput;
+  }
+
+  /**
+   * Takes the host's song text. It is parsed before it is stored, so a text that does not parse
+   * changes nothing and the song stored before stays loaded.
+   */
+  async updateData(text: string): Promise<void> {
+    if (typeof text !== "string") throw new TypeError("The song must be a JSON text");
+    const scratch = new SongScratch();
+    readSong(scratch, parseJson(text), () => this._sound());
+    await this._prefs.setString(SONG_KEY, text);
+    await this.loadDataFromPrefs();
+  }
+
+  /** Parses the stored song into the fields, stopping at the first bad key. */
+  async loadDataFromPrefs(): Promise<void> {
+    const text = await this._prefs.getString(SONG_KEY);
+    if (text === null) return;
+    readSong(this, parseJson(text), () => this._sound());
+    this.isLoaded.value = true;
+    this.loadedAt.value = Math.floor(this._clock.now());
+    if (this.beats.length === 0) this.beats = DEFAULT_BEAT_LOOP.map((sounds) => new Beat(sounds));
+    this._log("从缓存加载数据");
+  }
+
+  parseBubbles(list: unknown[]): BubbleItem[] {
+    return list.map((item) => BubbleItem.fromJson(item, this.capo, () => this._sound()));
+  }
+
+  parseBarLines(list: unknown[]): BarLineItem[] {
+    return list.map((item) => BarLineItem.fromJson(item));
+  }
+
+  parseMelodys(list: unknown[]): MelodyItem[][] {
+    return parseMelodyBars(list, this.capo + this.tuneInc);
+  }
+
+  pasetDuration(value: unknown): void {
+    this.durationMap = parseDurations(value);
+  }
+
+  async clean(): Promise<void> {
+    if (!this.isLoaded.value) return;
+    this.songId = "";
+    this.title = "";
+    this.singer = "";
+    this.cover = "";
+    this.displayTitle.value = "";
+    this.capo = 0;
+    this.bpm = 80;
+    await this._prefs.remove(SONG_KEY);
+    this.isLoaded.value = false;
+  }
+
+  /** Clears the challenge: indices, score, counts and the component lists. */
+  reset(): void {
+    this.bubbleIndex = 0;
+    this.barLineIndex = 0;
+    this.score.value = 0;
+    this.perfectCount = 0;
+    this.goodCount = 0;
+    this.missCount = 0;
+    this.barLineComponents = [];
+    this.bubbleComponents = [];
+  }
+
+  setScore(judgement: string): void {
+    if (judgement === "perfect") {
+      this.score.value += 2;
+      this.perfectCount++;
+    } else if (judgement === "good") {
+      this.score.value += 1;
+      this.goodCount++;
+    } else this.missCount++;
+  }
+
+  scoreString(): string {
+    return String(this.score.value);
+  }
+
+  getSongDetailPath(): string {
+    return `pages/song/detail?_id=${this.songId}`;
+  }
+
+  getSongDetailPathWithParam(): string {
+    const path = `pages/song/detail?_id=${this.songId}&capo=${this.capo}&bpm=${this.bpm}`;
+    return this.start === -1 ? path : `${path}&start=${this.start}&end=${this.end}`;
+  }
+
+  /** A bar's accompaniment: its beat loop (in 4/4) and then its melody, note by note. */
+  async playMelodyBar(barNo: number): Promise<void> {
+    if (this.timeSignature === "4/4") startDetached(this._log, this.playBeatLoop(barNo));
+    const notes = this.melodys[barNo];
+    if (!notes) return;
+    for (const note of notes) {
+      if (!this.isPlaying) return;
+      if (note.type !== -1) this._sound().playMelody(note.note);
+      await sleep(this._clock, note.duration);
+    }
+  }
+
+  /** Eight steps of drums; a later bar's loop takes over before this one's next step. */
+  async playBeatLoop(barNo: number): Promise<void> {
+    this.beatLoopBar = barNo;
+    for (const beat of this.beats) {
+      if (!this.isPlaying || this.beatLoopBar !== barNo) return;
+      for (const slot of beat.sounds) this._sound().playBeat(slot);
+      await sleep(this._clock, this.durationMap.get(beat.duration) ?? BEAT_STEP_FALLBACK_MS);
+    }
+  }
+}
+
+/** The fields a song text fills, in the order they are read. */
+interface SongFields {
+  start: number;
+  end: number;
+  title: string;
+  readonly displayTitle: { value: string };
+  songId: string;
+  singer: string;
+  cover: string;
+  capo: number;
+  tuneInc: number;
+  bpm: number;
+  timeSignature: string;
+  durationMap: Map<number, number>;
+  melodys: MelodyItem[][];
+  bubbles: BubbleItem[];
+  bubbleCount: number;
+  barLines: BarLineItem[];
+  barLineCount: number;
+  moveMaxY: number;
+}
+
+/** Somewhere to try a song text without touching the loaded song. */
+class SongScratch implements SongFields {
+  start = -1;
+  end = -1;
+  title = "";
+  displayTitle = { value: "" };
+  songId = "";
+  singer = "";
+  cover = "";
+  capo = 0;
+  tuneInc = 0;
+  bpm = 80;
+  timeSignature = "";
+  durationMap = new Map<number, number>();
+  melodys: MelodyItem[][] = [];
+  bubbles: BubbleItem[] = [];
+  bubbleCount = 0;
+  barLines: BarLineItem[] = [];
+  barLineCount = 0;
+  moveMaxY = 0;
+}
+
+function displayTitleOf(start: number, end: number): string {
+  return start < 0 ? DEFAULT_DISPLAY_TITLE : `${DEFAULT_DISPLAY_TITLE}(${start + 1}~${end + 1}小节)`;
+}
+
+/** Fills `into` key by key; a missing or mistyped key stops there, leaving what was read. */
+function readSong(into: SongFields, json: unknown, sounder: () => GameSound): void {
+  const song = readMap(json, "song");
+  into.start = readInt(song, "start");
+  into.end = readInt(song, "end");
+  into.title = readText(song, "title");
+  into.displayTitle.value = displayTitleOf(into.start, into.end);
+  into.songId = readText(song, "songId");
+  into.singer = readText(song, "singer");
+  into.cover = readText(song, "cover");
+  into.capo = readInt(song, "capo");
+  into.tuneInc = readInt(song, "tuneInc");
+  into.bpm = readInt(song, "bpm");
+  into.timeSignature = readText(song, "timeSignature");
+  into.durationMap = parseDurations(song["durationObj"]);
+  into.melodys = parseMelodyBars(readList(song, "jianpuPlayList"), into.capo + into.tuneInc);
+  const gameData = readMap(song["gameData"], "gameData");
+  into.bubbles = readList(gameData, "bubbles").map((item) => BubbleItem.fromJson(item, into.capo, sounder));
+  into.bubbleCount = readInt(gameData, "bubbleCount");
+  into.barLines = readList(gameData, "barLines").map((item) => BarLineItem.fromJson(item));
+  into.barLineCount = readInt(gameData, "barLineCount");
+  into.moveMaxY = readNumber(gameData, "moveMaxY");
+}
+
+function parseMelodyBars(list: unknown[], transposition: number): MelodyItem[][] {
+  return list.map((bar, index) => {
+    if (!Array.isArray(bar)) throw new TypeError(`Melody bar ${index} must be a list`);
+    return bar.map((note) => MelodyItem.fromJson(note, transposition));
+  });
+}
+
+/** Duration code → milliseconds; members that are not an integer key and an integer value are skipped. */
+function parseDurations(value: unknown): Map<number, number> {
+  const map = new Map<number, number>();
+  if (!isMap(value)) return map;
+  for (const [key, raw] of Object.entries(value)) {
+    if (!/^[+-]?\d+$/.test(key)) continue;
+    const ms = isInt(raw) ? raw : typeof raw === "string" && /^[+-]?\d+$/.test(raw.trim()) ? Number.parseInt(raw, 10) : null;
+    if (ms === null || raw instanceof JsonReal) continue;
+    map.set(Number.parseInt(key, 10), ms);
+  }
+  return map;
+}

@@ -1,0 +1,142 @@
+import { CONSENT_DIALOG } from "../components/dialog_specs";
+import { Chord, OPEN_STRINGS_TEXT } from "../models/chord";
+import { GString, StringState } from "../models/string";
+import { startDetached, type DebugLog } from "../platform/log";
+import type { Navigator } from "../platform/navigator";
+import { Observable, ObservableList } from "../platform/observable";
+import { Platform } from "../platform/platform";
+import type { PreferenceStore } from "../platform/preferences";
+import type { Controller, Registry } from "../platform/registry";
+import { GameState } from "./game";
+import { LibraryState } from "./library";
+
+export const LIBRARY_MODE = "和弦库";
+export const GAME_MODE = "游戏弹唱";
+export const PRIVACY_KEY = "privacyAgreed";
+export const TYPE_KEY = "guitar/type";
+
+const OPEN_STRINGS = new Chord(OPEN_STRINGS_TEXT);
+
+/** The guitar screen as a whole: mode, strings, header title, layout flags and the user's consent. */
+export class GuitarState implements Controller {
+  guitarBuilded = false;
+  privacyAgreed = false;
+  readonly isLoading = new Observable(false);
+  readonly headerTitle = new Observable("");
+  /** "和弦库" or "游戏弹唱"; nothing observes it. */
+  type = "";
+  readonly landscape = new Observable(false);
+  /** Lowest string first: position i is string number 6 − i. */
+  readonly strings = new ObservableList<GString>(Array.from({ length: 6 }, () => new GString()));
+  readonly gameState: GameState;
+  readonly libraryState: LibraryState;
+  private readonly _prefs: PreferenceStore;
+  private readonly _log: DebugLog;
+  private readonly _navigator: Navigator;
+
+  constructor(registry: Registry) {
+    this.gameState = registry.find(GameState);
+    this.libraryState = registry.find(LibraryState);
+    const platform = registry.find(Platform);
+    this._prefs = platform.prefs;
+    this._log = platform.log;
+    this._navigator = platform.navigator;
+  }
+
+  /** Reads consent and mode, then starts restoring the mode's data without waiting for it. */
+  async loadData(): Promise<void> {
+    this.privacyAgreed = (await this._prefs.getBool(PRIVACY_KEY)) ?? false;
+    this._log("协议同意：" + String(this.privacyAgreed));
+    this.type = (await this._prefs.getString(TYPE_KEY)) ?? LIBRARY_MODE;
+    if (this.type === GAME_MODE) startDetached(this._log, this.gameState.loadDataFromPrefs());
+    else if (this.type === LIBRARY_MODE) startDetached(this._log, this.libraryState.loadDataFromPrefs());
+  }
+
+  onInit(): void {
+    const { libraryState, gameState } = this;
+    libraryState.title.subscribe((title) => {
+      if (title !== "") this.headerTitle.value = title;
+    });
+    gameState.displayTitle.subscribe((title) => {
+      if (title !== "") this.headerTitle.value = title;
+    });
+    gameState.loadedAt.subscribe((at) => this._log(String(at)));
+    libraryState.activeChordIdx.subscribe((index) => {
+      // A stale index past the end of a newer library shows the open strings.
+      const chord = index === -1 ? OPEN_STRINGS : (libraryState.chords.at(index) ?? OPEN_STRINGS);
+      this.updateStrings(chord);
+    });
+  }
+
+  async setType(type: string): Promise<void> {
+    this.type = type;
+    await this._prefs.setString(TYPE_KEY, type);
+  }
+
+  /** Frets and display states from a chord; a muted root ends muted. */
+  updateStrings(chord: Chord): void {
+    const strings = this.strings.value;
+    strings.forEach((string, position) => {
+      string.fret = chord.frets[position] ?? 0;
+      string.state.value = StringState.Normal;
+    });
+    if (chord.rootString !== -1) {
+      const root = strings[6 - chord.rootString];
+      if (root) root.state.value = StringState.Root;
+    }
+    for (const muted of chord.mutedStrings) {
+      const string = strings[6 - muted];
+      if (string) string.state.value = StringState.Muted;
+    }
+  }
+
+  setLandscape(landscape: boolean): void {
+    this.landscape.value = landscape;
+  }
+
+  get isLandscape(): boolean {
+    return this.landscape.value;
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading.value = loading;
+  }
+
+  setGuitarBuilded(): void {
+    this.guitarBuilded = true;
+  }
+
+  /** Opens the consent dialog and returns at once; "primary" records consent. */
+  showAgreedDialog(): void {
+    const closed = this._navigator.open({
+      title: CONSENT_DIALOG.title,
+      barrierDismissible: false,
+      backDismissible: true,
+      content: CONSENT_DIALOG,
+    });
+    startDetached(
+      this._log,
+      closed.then((result) => (result === "primary" ? this.savePrivacyAgreed() : undefined)),
+    );
+  }
+
+  async savePrivacyAgreed(): Promise<void> {
+    this.privacyAgreed = true;
+    await this._prefs.setBool(PRIVACY_KEY, true);
+    this._log("保存同意协议");
+  }
+
+  getHeaderNavPath(): string {
+    if (this.type === LIBRARY_MODE) return this.libraryState.getLibraryEditPath();
+    if (this.type === GAME_MODE) return this.gameState.getSongDetailPathWithParam();
+    return "";
+  }
+
+  /** Restarts the vibration of each given string; strings without a view to shake are skipped. */
+  shakeStrings(indices: readonly number[]): void {
+    for (const index of indices) {
+      const string = this.strings.at(index);
+      if (string?.hasAnimate) string.animate.restartFromWidest();
+    }
+  }
+}

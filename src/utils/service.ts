@@ -1,0 +1,201 @@
+import type { VoiceGroup } from "../models/voices";
+import type { MethodChannel } from "../platform/channel";
+import { PlatformException } from "../platform/channel";
+import type { LifecycleState } from "../platform/lifecycle";
+import { errorText, startDetached, type DebugLog } from "../platform/log";
+import { Platform } from "../platform/platform";
+import type { Registry } from "../platform/registry";
+import { readMap, readText } from "../platform/json";
+import type { ModuleSettings } from "../settings";
+import { OggPiano, SAMPLE_FILES } from "../sound/ogg_piano";
+import { TempFileExporter } from "../sound/temp_file_exporter";
+import { GameState } from "../state/game";
+import { GAME_MODE, GuitarState, LIBRARY_MODE } from "../state/guitar";
+import { LibraryState } from "../state/library";
+import { decryptAes } from "./locker";
+import { TabPlayer } from "./tab_player";
+
+export const HOST_CHANNEL = "UniMP_mini_apps";
+
+/** The module's settings, registered beside the platform so the service can find them. */
+export class SettingsHolder {
+  constructor(readonly settings: ModuleSettings) {}
+}
+
+/**
+ * The module's one long-lived service: the host channel's endpoint, the owner of the sound-pool
+ * client and the tab player, and the watcher of the application's lifecycle.
+ */
+export class GuitarService {
+  readonly oggPiano: OggPiano;
+  soundsLoaded = false;
+  readonly tabPlayer: TabPlayer;
+  readonly guitarState: GuitarState;
+  readonly libraryState: LibraryState;
+  readonly gameState: GameState;
+  private readonly _platform: Platform;
+  private readonly _settings: ModuleSettings;
+  private readonly _log: DebugLog;
+  private _loading: Promise<void> | null = null;
+
+  constructor(registry: Registry) {
+    const platform = registry.find(Platform);
+    this._platform = platform;
+    this._settings = registry.find(SettingsHolder).settings;
+    this._log = platform.log;
+    this.oggPiano = new OggPiano(
+      platform.soundChannel,
+      new TempFileExporter(() => platform.documents, platform.log),
+      platform.log,
+    );
+    this.guitarState = registry.find(GuitarState);
+    this.libraryState = registry.find(LibraryState);
+    this.gameState = registry.find(GameState);
+    this.tabPlayer = new TabPlayer((event, data) => this.sendMPEvent(event, data), {
+      clock: platform.clock,
+      log: platform.log,
+      sound: this,
+    });
+    this.gameState.attachSound({
+      playTabNotes: (data, delay, offset) => this.playTabNotes(data, delay, offset),
+      shakeStrings: (indices) => this.guitarState.shakeStrings(indices),
+      playMelody: (note) => this.playMelody(note),
+      playBeat: (slot) => this.playBeat(slot),
+    });
+    platform.lifecycle.addObserver((state) => this.onLifecycleChange(state));
+    this.hostChannel.setMethodCallHandler((method, args) => this._onHostCall(method, args));
+  }
+
+  get hostChannel(): MethodChannel {
+    return this._platform.hostChannel;
+  }
+
+  // ---- host channel --------------------------------------------------------------------------
+
+  /** Never answers with an error: a call that fails is logged and answered with nothing. */
+  private _onHostCall(method: string, args: unknown): unknown {
+    try {
+      return this._handle(method, args);
+    } catch (error) {
+      this._log("Error parsing: " + errorText(error));
+      return null;
+    }
+  }
+
+  private _handle(method: string, args: unknown): unknown {
+    const log = this._log;
+    switch (method) {
+      case "checkFlutterServer":
+        return "ok";
+      case "getTabText":
+        return decryptAes(readText(readMap(args, "getTabText argument"), "content"), this._settings.tabPassphrase);
+      case "getTestAccount":
+        return JSON.stringify({ mobile: this._settings.testAccount.mobile, password: this._settings.testAccount.password });
+      case "load2Library":
+        startDetached(log, this.libraryState.updateData(args));
+        startDetached(log, this.gameState.clean());
+        startDetached(log, this.guitarState.setType(LIBRARY_MODE));
+        return null;
+      case "tabPlayer":
+        startDetached(log, this.tabPlayer.eventRouter(args));
+        return null;
+      case "load2Game": {
+        if (typeof args !== "string") throw new TypeError(`The song must be a JSON text, got ${typeof args}`);
+        // A song text that does not parse is refused here, before the library is cleared for it.
+        startDetached(log, this.gameState.updateData(args));
+        startDetached(log, this.libraryState.clean());
+        startDetached(log, this.guitarState.setType(GAME_MODE));
+        return null;
+      }
+      default:
+        log("未实现的方法 " + method);
+        return null;
+    }
+  }
+
+  /** Asks the host to open a page, once the user has agreed to the terms; then releases the chord. */
+  async openUniMP(path: string): Promise<void> {
+    if (!this.guitarState.privacyAgreed) {
+      this.guitarState.showAgreedDialog();
+      return;
+    }
+    try {
+      await this.hostChannel.invokeMethod("openUniMP", { mpPath: path });
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      this._log(`PlatformException(${error.code}, ${error.message})`);
+      return;
+    }
+    this.libraryState.handleChordIdx(-1);
+  }
+
+  sendMPEvent(event: string, data: string): void {
+    startDetached(this._log, this.hostChannel.invokeMethod("sendUniMPEvent", { event, data }));
+  }
+
+  // ---- lifecycle -----------------------------------------------------------------------------
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (state === "paused") {
+      this._log("应用进入后台");
+      if (this.gameState.isPlaying) this.gameState.onInterrupt?.();
+    } else if (state === "resumed") {
+      this._log("应用进入前台:" + String(this.soundsLoaded));
+      if (!this.soundsLoaded) startDetached(this._log, this.loadPianoSounds());
+    }
+  }
+
+  onClose(): void {
+    this._log("应用关闭，执行 onClose");
+    if (this.soundsLoaded) {
+      startDetached(this._log, this.oggPiano.release());
+      this.soundsLoaded = false;
+    }
+  }
+
+  // ---- sound ---------------------------------------------------------------------------------
+
+  /**
+   * Loads the twelve samples into the pool in slot order. A second call while one runs joins it;
+   * a failure ends the sequence at its slot and leaves the module silent until the next try.
+   */
+  loadPianoSounds(): Promise<void> {
+    this._loading ??= this._loadSequence().finally(() => {
+      this._loading = null;
+    });
+    return this._loading;
+  }
+
+  private async _loadSequence(): Promise<void> {
+    this.guitarState.setLoading(true);
+    try {
+      startDetached(this._log, this.oggPiano.init());
+      for (let slot = 0; slot < SAMPLE_FILES.length; slot++) {
+        const name = SAMPLE_FILES[slot] as string;
+        const bytes = await this._platform.assets.load("assets/sounds/" + name);
+        await this.oggPiano.load(slot, name, bytes);
+      }
+      this.soundsLoaded = true;
+      this._log("声音加载完成");
+    } finally {
+      // A failed sequence must not leave the overlay up: it takes every touch.
+      this.guitarState.setLoading(false);
+    }
+  }
+
+  playGuitar(slot: number, note: number): void {
+    if (this.soundsLoaded) startDetached(this._log, this.oggPiano.play(slot, note));
+  }
+
+  playMelody(note: number): void {
+    if (this.soundsLoaded) startDetached(this._log, this.oggPiano.play(0, note));
+  }
+
+  playTabNotes(data: VoiceGroup, delay: number, offset: number): void {
+    if (this.soundsLoaded) startDetached(this._log, this.oggPiano.playInGroup(data, delay, offset));
+  }
+
+  playBeat(slot: number): void {
+    if (this.soundsLoaded) startDetached(this._log, this.oggPiano.play(slot, 0));
+  }
+}

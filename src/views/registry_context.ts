@@ -1,0 +1,12 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import type { Registry, Type } from "../platform/registry";
+
+export const RegistryContext = createContext<Registry | null>(null);
+
+/** The instance of `type` in the module's own registry. */
+export function useFind<T>(type: Type<T>): T {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error("Views must be mounted inside a module");
+  return registry.find(type);
+}

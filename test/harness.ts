@@ -1,0 +1,88 @@
+import {
+  createChannelPair,
+  ManualClock,
+  MemoryDocuments,
+  MemoryPreferences,
+  startGuitarModule,
+  type GuitarModule,
+  type MethodChannel,
+  type ModuleOptions,
+  type ModuleSettings,
+} from "../src/index";
+import type { AssetSource } from "../src/platform/assets";
+
+export const TEST_SETTINGS: ModuleSettings = {
+  tabPassphrase: "T3st-Pass-Phr4s",
+  testAccount: { mobile: "19900001111", password: "acct-secret-77" },
+  webHost: "https://pages.test.example",
+  webAddress: "www.test.example",
+};
+
+export interface Call {
+  method: string;
+  args: unknown;
+}
+
+/** Assets of a fixed content, so loading needs no files. */
+export class FakeAssets implements AssetSource {
+  readonly loaded: string[] = [];
+  failOn: string | null = null;
+  async load(key: string): Promise<Uint8Array> {
+    this.loaded.push(key);
+    if (key === this.failOn) throw new Error(`Asset ${key} is missing`);
+    return new TextEncoder().encode(`bytes of ${key}`);
+  }
+}
+
+export interface Headless {
+  module: GuitarModule;
+  clock: ManualClock;
+  prefs: MemoryPreferences;
+  documents: MemoryDocuments;
+  assets: FakeAssets;
+  log: string[];
+  /** The host's end of "UniMP_mini_apps". */
+  host: MethodChannel;
+  /** What the module asked of the host. */
+  hostCalls: Call[];
+  /** What the module sent to the sound pool. */
+  soundCalls: Call[];
+  /** Answers of the host to "openUniMP"; throw to refuse. */
+  onOpen: (path: string) => unknown;
+}
+
+/** A module started headless on channel pairs, memory stores and a manual clock. */
+export async function startHeadless(overrides: Partial<ModuleOptions> & { prefs?: MemoryPreferences } = {}): Promise<Headless> {
+  const clock = (overrides.clock as ManualClock | undefined) ?? new ManualClock();
+  const prefs = overrides.prefs ?? new MemoryPreferences();
+  const documents = (overrides.documents as MemoryDocuments | undefined) ?? new MemoryDocuments();
+  const assets = (overrides.assets as FakeAssets | undefined) ?? new FakeAssets();
+  const log: string[] = [];
+  const [host, moduleHost] = createChannelPair("UniMP_mini_apps");
+  const [pool, moduleSound] = createChannelPair("flutter_ogg_piano");
+  const hostCalls: Call[] = [];
+  const soundCalls: Call[] = [];
+  const harness = { onOpen: (_path: string): unknown => null } as Headless;
+  host.setMethodCallHandler((method, args) => {
+    hostCalls.push({ method, args });
+    if (method === "openUniMP") return harness.onOpen((args as { mpPath: string }).mpPath);
+    return null;
+  });
+  pool.setMethodCallHandler((method, args) => {
+    soundCalls.push({ method, args });
+    return method === "load" ? "ok" : null;
+  });
+  const module = await startGuitarModule({
+    settings: TEST_SETTINGS,
+    hostChannel: moduleHost,
+    soundChannel: moduleSound,
+    prefs,
+    documents,
+    assets,
+    clock,
+    log: (line) => log.push(line),
+    ...overrides,
+  });
+  await clock.advance(0);
+  return Object.assign(harness, { module, clock, prefs, documents, assets, log, host, hostCalls, soundCalls });
+}
