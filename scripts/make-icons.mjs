@@ -7,23 +7,23 @@
 // The TTF and PNGs need nothing beyond the repo's devDependencies. WOFF2
 // needs wawoff2, which is not one of them: it is loaded from the scratch
 // folder $ICON_SRC_DIR (default /tmp/iconsrc) and installed there on first use.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { Readable } from 'node:stream';
-import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
-import svg2ttf from 'svg2ttf';
-import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
-import { EMOJI, EMOJI_SIZE } from './pictures/icons/emoji.mjs';
-import { GLYPHS } from './pictures/icons/glyphs.mjs';
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { Readable } from "node:stream";
+import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+import svg2ttf from "svg2ttf";
+import { SVGIcons2SVGFontStream } from "svgicons2svgfont";
+import { EMOJI, EMOJI_SIZE } from "./pictures/icons/emoji.mjs";
+import { GLYPHS } from "./pictures/icons/glyphs.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const src = join(root, 'scripts/pictures/icons/src');
-const emojiDir = join(root, 'assets/emoji');
-const fontDir = join(root, 'assets/fonts');
-const FONT = 'guitarIcon';
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const src = join(root, "scripts/pictures/icons/src");
+const emojiDir = join(root, "assets/emoji");
+const fontDir = join(root, "assets/fonts");
+const FONT = "guitarIcon";
 // iconfont-style metrics: the em box runs from -128 to 896 about the
 // baseline, so a glyph sits centred on a line of text at any font size.
 const UPEM = 1024;
@@ -32,14 +32,14 @@ const DESCENT = 128;
 const FONT_TS = Date.UTC(2025, 0, 1) / 1000;
 
 const args = process.argv.slice(2);
-const wantWoff2 = !args.includes('--no-woff2');
-const previewAt = args.includes('--preview') ? args[args.indexOf('--preview') + 1] : null;
+const wantWoff2 = !args.includes("--no-woff2");
+const previewAt = args.includes("--preview") ? args[args.indexOf("--preview") + 1] : null;
 
 mkdirSync(emojiDir, { recursive: true });
 mkdirSync(fontDir, { recursive: true });
 
 function pngDataUri(file) {
-  return `data:image/png;base64,${readFileSync(file).toString('base64')}`;
+  return `data:image/png;base64,${readFileSync(file).toString("base64")}`;
 }
 
 // --- emoji -----------------------------------------------------------------
@@ -48,7 +48,7 @@ for (const e of EMOJI) {
   const s = EMOJI_SIZE;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">` +
-    `<image width="${s}" height="${s}" image-rendering="optimizeQuality" href="${pngDataUri(join(src, 'fluent-emoji-3d', `${e.hex}.png`))}"/></svg>`;
+    `<image width="${s}" height="${s}" image-rendering="optimizeQuality" href="${pngDataUri(join(src, "fluent-emoji-3d", `${e.hex}.png`))}"/></svg>`;
   const img = new Resvg(svg).render();
   if (img.width !== s || img.height !== s) throw new Error(`${e.out}: ${img.width}x${img.height}`);
   writeFileSync(join(emojiDir, e.out), img.asPng());
@@ -58,7 +58,7 @@ for (const e of EMOJI) {
 // --- icon font -------------------------------------------------------------
 
 function glyphSvg(g) {
-  if (g.material) return readFileSync(join(src, 'material-symbols', `${g.material}.svg`), 'utf8');
+  if (g.material) return readFileSync(join(src, "material-symbols", `${g.material}.svg`), "utf8");
   return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="${g.draw()}"/></svg>`;
 }
 
@@ -75,9 +75,9 @@ function buildSvgFont() {
       fixedWidth: true,
       log: () => {},
     });
-    stream.on('data', (c) => chunks.push(String(c)));
-    stream.on('end', () => resolve(chunks.join('')));
-    stream.on('error', reject);
+    stream.on("data", (c) => chunks.push(String(c)));
+    stream.on("end", () => resolve(chunks.join("")));
+    stream.on("error", reject);
     for (const g of GLYPHS) {
       const icon = Readable.from([glyphSvg(g)]);
       icon.metadata = { name: g.name, unicode: [String.fromCodePoint(g.code)] };
@@ -91,9 +91,10 @@ const svgFont = await buildSvgFont();
 const ttf = Buffer.from(
   svg2ttf(svgFont, {
     ts: FONT_TS,
-    version: '1.0',
-    description: 'Icons of the guitar module',
-    copyright: 'Glyphs from Material Symbols (Apache-2.0, Google) and drawn for this project; see LICENSES.md',
+    version: "1.0",
+    description: "Icons of the guitar module",
+    copyright:
+      "Glyphs from Material Symbols (Apache-2.0, Google) and drawn for this project; see LICENSES.md",
   }).buffer,
 );
 const ttfPath = join(fontDir, `${FONT}.ttf`);
@@ -101,10 +102,10 @@ writeFileSync(ttfPath, ttf);
 console.log(`assets/fonts/${FONT}.ttf  ${ttf.length} bytes, ${GLYPHS.length} glyphs`);
 
 async function loadWawoff2() {
-  const scratch = process.env.ICON_SRC_DIR || '/tmp/iconsrc';
-  const entry = join(scratch, 'node_modules/wawoff2/index.js');
+  const scratch = process.env.ICON_SRC_DIR || "/tmp/iconsrc";
+  const entry = join(scratch, "node_modules/wawoff2/index.js");
   if (!existsSync(entry)) {
-    execFileSync('npm', ['install', '--no-save', '--prefix', scratch, 'wawoff2@2.0.1'], { stdio: 'inherit' });
+    execFileSync("npm", ["install", "--no-save", "--prefix", scratch, "wawoff2@2.0.1"], { stdio: "inherit" });
   }
   return createRequire(entry)(entry);
 }
@@ -128,8 +129,10 @@ if (wantWoff2) {
 function renderGlyph(code, px) {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}">` +
-    `<text x="${px / 2}" y="${px * (UPEM / 2 - DESCENT) / UPEM + px / 2}" font-family="${FONT}" font-size="${px}" text-anchor="middle" fill="#000">&#x${code.toString(16)};</text></svg>`;
-  return new Resvg(svg, { font: { fontFiles: [ttfPath], loadSystemFonts: false, defaultFontFamily: FONT } }).render();
+    `<text x="${px / 2}" y="${(px * (UPEM / 2 - DESCENT)) / UPEM + px / 2}" font-family="${FONT}" font-size="${px}" text-anchor="middle" fill="#000">&#x${code.toString(16)};</text></svg>`;
+  return new Resvg(svg, {
+    font: { fontFiles: [ttfPath], loadSystemFonts: false, defaultFontFamily: FONT },
+  }).render();
 }
 
 function inkBox(img) {
@@ -157,7 +160,9 @@ for (const g of GLYPHS) {
   const extent = Math.max(box.x1 - box.x0, box.y1 - box.y0) / PX;
   if (off > PX * 0.03) throw new Error(`${hex} ${g.name} is off centre by ${off}px at ${PX}px`);
   if (extent < 0.6 || extent > 0.95) throw new Error(`${hex} ${g.name} spans ${extent.toFixed(2)} of the em`);
-  console.log(`  ${hex} ${g.name.padEnd(16)} spans ${(extent * 100).toFixed(0)}% of the em, centred within ${off.toFixed(1)}px`);
+  console.log(
+    `  ${hex} ${g.name.padEnd(16)} spans ${(extent * 100).toFixed(0)}% of the em, centred within ${off.toFixed(1)}px`,
+  );
 }
 
 // --- optional contact sheet --------------------------------------------------
@@ -171,10 +176,13 @@ if (previewAt) {
   GLYPHS.forEach((g, i) => {
     const cx = i * cell + cell / 2;
     body += `<rect x="${cx - 40}" y="${cell / 2 - 40}" width="80" height="80" fill="none" stroke="#f0b8c8" stroke-dasharray="3 3"/>`;
-    body += `<text x="${cx}" y="${cell / 2 + 80 * (UPEM / 2 - DESCENT) / UPEM}" font-family="${FONT}" font-size="80" text-anchor="middle" fill="#333">&#x${g.code.toString(16)};</text>`;
+    body += `<text x="${cx}" y="${cell / 2 + (80 * (UPEM / 2 - DESCENT)) / UPEM}" font-family="${FONT}" font-size="80" text-anchor="middle" fill="#333">&#x${g.code.toString(16)};</text>`;
     // The sizes the footer and header actually use.
-    for (const [dx, size] of [[-22, 24], [18, 16]]) {
-      body += `<text x="${cx + dx}" y="${cell * 3 + 24 + size * (UPEM / 2 - DESCENT) / UPEM}" font-family="${FONT}" font-size="${size}" text-anchor="middle" fill="#333">&#x${g.code.toString(16)};</text>`;
+    for (const [dx, size] of [
+      [-22, 24],
+      [18, 16],
+    ]) {
+      body += `<text x="${cx + dx}" y="${cell * 3 + 24 + (size * (UPEM / 2 - DESCENT)) / UPEM}" font-family="${FONT}" font-size="${size}" text-anchor="middle" fill="#333">&#x${g.code.toString(16)};</text>`;
     }
   });
   EMOJI.forEach((e, i) => {
@@ -185,7 +193,11 @@ if (previewAt) {
     body += `<image x="${x + 10}" y="${cell * 2 + 26}" width="100" height="68" href="${pngDataUri(join(emojiDir, e.out))}"/>`;
   });
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`;
-  const png = new Resvg(svg, { font: { fontFiles: [ttfPath], loadSystemFonts: false, defaultFontFamily: FONT } }).render().asPng();
+  const png = new Resvg(svg, {
+    font: { fontFiles: [ttfPath], loadSystemFonts: false, defaultFontFamily: FONT },
+  })
+    .render()
+    .asPng();
   writeFileSync(previewAt, png);
   console.log(`preview written to ${previewAt}`);
 }

@@ -77,7 +77,7 @@ function outlinedFill(d, c) {
 function waveMark(w, c) {
   // A tilde to the player, so a squiggle running down the image.
   const x = w - INSET - 17;
-  const amp = 4;
+  const amp = 4.4;
   const y0 = 40;
   const y1 = 84;
   const q = (y1 - y0) / 4;
@@ -87,7 +87,7 @@ function waveMark(w, c) {
     const ya = y0 + q * i;
     d += `C${f(x + dir * amp * 1.35)} ${f(ya + q * 0.35)} ${f(x + dir * amp * 1.35)} ${f(ya + q * 0.65)} ${f(x)} ${f(ya + q)}`;
   }
-  return outlinedStroke(d, 6.5, c);
+  return outlinedStroke(d, 7.2, c);
 }
 
 function caretMark(w, c) {
@@ -95,7 +95,7 @@ function caretMark(w, c) {
   const tip = w - INSET - 10;
   const back = tip - 14;
   const d = `M${f(back)} ${f(H / 2 - 19)}L${f(tip)} ${f(H / 2)}L${f(back)} ${f(H / 2 + 19)}`;
-  return outlinedStroke(d, 7.5, c);
+  return outlinedStroke(d, 8.5, c);
 }
 
 function dotsMark(w, n, c) {

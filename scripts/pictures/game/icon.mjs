@@ -130,7 +130,7 @@ export function iconSvg() {
     // Shine on the lower bout.
     `<path d="M-56 76C-62 100 -56 130 -34 150" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" opacity="0.35"/>`;
 
-  // The player's frame: 272 wide by 400 high, centred on the card.
+  // Drawn in a 272 × 400 frame and shown upright: the ready scene's card turns itself for the player.
   const scene =
     `<ellipse cx="-20" cy="30" rx="150" ry="170" fill="url(#halo)"/>` +
     `<g transform="translate(-18 24) rotate(-16) scale(0.8)">${guitar}</g>` +
@@ -149,7 +149,7 @@ export function iconSvg() {
   const out =
     `<g clip-path="url(#cardClip)">` +
     `<rect width="${W}" height="${H}" fill="url(#card)"/>` +
-    `<g transform="translate(${W / 2} ${H / 2}) rotate(90)">${scene}</g>` +
+    `<g transform="translate(${W / 2} ${H / 2}) scale(0.68)">${scene}</g>` +
     `</g>` +
     `<rect x="1.5" y="1.5" width="${W - 3}" height="${H - 3}" rx="28.5" fill="none" stroke="${CREAM}" stroke-opacity="0.14" stroke-width="3"/>`;
   return svgDocument(W, H, out, defs);

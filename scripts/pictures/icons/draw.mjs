@@ -22,7 +22,7 @@ export function capsule(x1, y1, x2, y2, w = 2) {
 
 /** A round-joined polyline, as one capsule per segment. */
 export function polyline(points, w = 2) {
-  let d = '';
+  let d = "";
   for (let i = 1; i < points.length; i++) d += capsule(...points[i - 1], ...points[i], w);
   return d;
 }

@@ -1,4 +1,4 @@
-import { capsule, disc, frame, polyline, roundRect } from './draw.mjs';
+import { capsule, disc, frame, polyline, roundRect } from "./draw.mjs";
 
 // Every glyph lives on Material Symbols' 24-unit grid with its 2-unit line,
 // so drawn and borrowed glyphs share one weight and one live area (about
@@ -19,7 +19,7 @@ function chordChart() {
     disc(14.667, (nutBottom + fret(1)) / 2, 1.9),
     disc(9.333, (fret(1) + fret(2)) / 2, 1.9),
   ];
-  return d.join('');
+  return d.join("");
 }
 
 /** The title's disclosure chevron, wider than Material's so it fills the box like its neighbours. */
@@ -36,13 +36,28 @@ function chevronDown() {
  * The code points are fixed by the views that show them.
  */
 export const GLYPHS = [
-  { code: 0xe6a5, name: 'guitar-tab', use: 'footer 吉他谱', material: 'audio-file-outline-rounded' },
-  { code: 0xe6ce, name: 'chord-library', use: 'footer 和弦库', draw: chordChart },
-  { code: 0xe6a3, name: 'play-landscape', use: 'footer centre button', material: 'sports-esports-outline-rounded' },
-  { code: 0xe6cf, name: 'how-to-play', use: 'footer 玩法', material: 'lightbulb-outline-rounded' },
-  { code: 0xe6a4, name: 'my-page', use: 'footer 我的', material: 'person-outline-rounded' },
-  { code: 0xe6a1, name: 'title-arrow', use: 'after the header title', draw: chevronDown },
+  { code: 0xe6a5, name: "guitar-tab", use: "footer 吉他谱", material: "audio-file-outline-rounded" },
+  { code: 0xe6ce, name: "chord-library", use: "footer 和弦库", draw: chordChart },
+  {
+    code: 0xe6a3,
+    name: "play-landscape",
+    use: "footer centre button",
+    material: "sports-esports-outline-rounded",
+  },
+  { code: 0xe6cf, name: "how-to-play", use: "footer 玩法", material: "lightbulb-outline-rounded" },
+  { code: 0xe6a4, name: "my-page", use: "footer 我的", material: "person-outline-rounded" },
+  { code: 0xe6a1, name: "title-arrow", use: "after the header title", draw: chevronDown },
   // Four corners look the same after the view's quarter turn.
-  { code: 0xe6c1, name: 'leave-landscape', use: 'landscape exit button', material: 'fullscreen-exit-rounded' },
-  { code: 0xe63a, name: 'open-tab', use: 'after 吉他谱 on the song card', material: 'arrow-circle-right-outline-rounded' },
+  {
+    code: 0xe6c1,
+    name: "leave-landscape",
+    use: "landscape exit button",
+    material: "fullscreen-exit-rounded",
+  },
+  {
+    code: 0xe63a,
+    name: "open-tab",
+    use: "after 吉他谱 on the song card",
+    material: "arrow-circle-right-outline-rounded",
+  },
 ];
