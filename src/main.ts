@@ -39,6 +39,8 @@ export interface ModuleOptions {
   urls?: UrlLauncher;
   /** Default: the root's size, or 375 × 667 headless. */
   screen?: ScreenMetrics;
+  /** Called when the module asks to be closed (the quit dialog's "退出"). */
+  onCloseRequest?: () => void;
 }
 
 export interface GuitarModule {
@@ -77,6 +79,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
       urls: options.urls ?? (options.root ? new WindowUrlLauncher(settings.webHost) : new RecordingUrlLauncher(settings.webHost)),
       hostChannel: options.hostChannel,
       soundChannel: options.soundChannel,
+      requestClose: options.onCloseRequest,
     }),
   );
   registry.put(new SettingsHolder(settings));

@@ -9,6 +9,8 @@ import type { PreferenceStore } from "./preferences";
 import type { Screen } from "./screen";
 import type { UrlLauncher } from "./url_launcher";
 
+import { Observable } from "./observable";
+
 export interface PlatformServices {
   prefs: PreferenceStore;
   clock: Clock;
@@ -21,6 +23,8 @@ export interface PlatformServices {
   urls: UrlLauncher;
   hostChannel: MethodChannel;
   soundChannel: MethodChannel;
+  /** Asks the host to close the module (embedded: a bridge message). */
+  requestClose?: () => void;
 }
 
 /**
@@ -39,6 +43,9 @@ export class Platform implements PlatformServices {
   readonly urls: UrlLauncher;
   readonly hostChannel: MethodChannel;
   readonly soundChannel: MethodChannel;
+  /** Set once the module has asked to be closed; the standalone page then shows a closed screen. */
+  readonly closed = new Observable(false);
+  private readonly _requestClose: () => void;
 
   constructor(services: PlatformServices) {
     this.prefs = services.prefs;
@@ -52,5 +59,12 @@ export class Platform implements PlatformServices {
     this.urls = services.urls;
     this.hostChannel = services.hostChannel;
     this.soundChannel = services.soundChannel;
+    this._requestClose = services.requestClose ?? (() => {});
+  }
+
+  /** Asks the system to close the application. */
+  closeApp(): void {
+    this.closed.value = true;
+    this._requestClose();
   }
 }

@@ -86,13 +86,16 @@ export class GameState {
   }
 
   /**
-   * Takes the host's song text. It is parsed before it is stored, so a text that does not parse
-   * changes nothing and the song stored before stays loaded.
+   * Takes the host's song text. It is parsed before anything else happens, and a text that does
+   * not parse throws at once: it changes nothing, and the song stored before stays loaded.
    */
-  async updateData(text: string): Promise<void> {
+  updateData(text: string): Promise<void> {
     if (typeof text !== "string") throw new TypeError("The song must be a JSON text");
-    const scratch = new SongScratch();
-    readSong(scratch, parseJson(text), () => this._sound());
+    readSong(new SongScratch(), parseJson(text), () => this._sound());
+    return this._storeAndLoad(text);
+  }
+
+  private async _storeAndLoad(text: string): Promise<void> {
     await this._prefs.setString(SONG_KEY, text);
     await this.loadDataFromPrefs();
   }

@@ -1,0 +1,187 @@
+import { describe, expect, it } from "vitest";
+import { MemoryDocuments } from "../platform/documents";
+import { PlatformException } from "../platform/channel";
+import { MemoryPreferences } from "../platform/preferences";
+import { FakeAssets, startHeadless, TEST_SETTINGS, type Call } from "../../test/harness";
+import { songJson } from "../../test/fixtures/songs";
+import { GameState, SONG_KEY } from "../state/game";
+import { GuitarState } from "../state/guitar";
+import { LibraryState } from "../state/library";
+import { GuitarService } from "./service";
+
+const SAMPLES = ["musicbox", "f", "e", "d", "c", "b", "a", "i", "xxx", "bass", "drum", "hihat"];
+const methods = (calls: Call[]) => calls.map((call) => call.method);
+
+describe("sound bank loading", () => {
+  it("sends init first, then the twelve samples in slot order from files under /temp/, written once", async () => {
+    const documents = new MemoryDocuments("/documents");
+    const first = await startHeadless({ documents });
+    const service = first.module.find(GuitarService);
+    const guitar = first.module.find(GuitarState);
+    const loading = service.loadPianoSounds();
+    expect(guitar.isLoading.value).toBe(true);
+    await loading;
+    expect(guitar.isLoading.value).toBe(false);
+    expect(service.soundsLoaded).toBe(true);
+    expect(methods(first.soundCalls)).toEqual(["init", ...SAMPLES.map(() => "load")]);
+    expect(first.soundCalls[0]?.args).toEqual({ isStereo: true, mode: 0 });
+    expect(first.soundCalls.slice(1).map((call) => call.args)).toEqual(
+      SAMPLES.map((name, index) => ({ path: `/documents/temp/${name}.ogg`, index, forceLoad: true })),
+    );
+    expect(first.log.filter((line) => line.startsWith("Directory created : "))).toEqual(["Directory created : /documents/temp/"]);
+    expect(first.log.filter((line) => line === "Result : ok")).toHaveLength(12);
+    expect(first.log).toContain("声音加载完成");
+
+    const written = await documents.readFile("/documents/temp/f.ogg");
+    const second = await startHeadless({ documents, assets: Object.assign(new FakeAssets(), { load: async () => new Uint8Array([9]) }) });
+    await second.module.find(GuitarService).loadPianoSounds();
+    expect(second.log.some((line) => line.startsWith("Directory created"))).toBe(false);
+    expect(await documents.readFile("/documents/temp/f.ogg")).toEqual(written);
+  });
+
+  it("stops at a failing slot, stays silent, and loads again when the app returns to the foreground", async () => {
+    const assets = new FakeAssets();
+    assets.failOn = "assets/sounds/b.ogg";
+    const { module, soundCalls, log, clock } = await startHeadless({ assets });
+    const service = module.find(GuitarService);
+    await expect(service.loadPianoSounds()).rejects.toThrow("Asset assets/sounds/b.ogg is missing");
+    expect([service.soundsLoaded, module.find(GuitarState).isLoading.value]).toEqual([false, false]);
+    expect(soundCalls.filter((call) => call.method === "load")).toHaveLength(5);
+    service.playGuitar(1, 0);
+    await clock.advance(0);
+    expect(methods(soundCalls)).not.toContain("play");
+
+    assets.failOn = null;
+    module.lifecycle("resumed");
+    await clock.advance(0);
+    expect(log).toContain("应用进入前台:false");
+    expect(service.soundsLoaded).toBe(true);
+  });
+});
+
+describe("voicing", () => {
+  it("sends each kind of sound request as the pool expects, and drops them before loading and after release", async () => {
+    const { module, soundCalls, clock, log } = await startHeadless();
+    const service = module.find(GuitarService);
+    service.playGuitar(1, 5);
+    await clock.advance(0);
+    expect(soundCalls).toEqual([]);
+
+    await service.loadPianoSounds();
+    soundCalls.length = 0;
+    const group = new Map([[2, [[3, 0, 0.78125] as [number, number, number]]]]);
+    service.playGuitar(1, 5);
+    service.playMelody(7);
+    service.playTabNotes(group, 50, 2);
+    service.playBeat(10);
+    await clock.advance(0);
+    expect(soundCalls).toEqual([
+      { method: "play", args: { index: 1, note: 5, pan: 0, volume: 1 } },
+      { method: "play", args: { index: 0, note: 7, pan: 0, volume: 1 } },
+      { method: "playInGroup", args: { data: group, delay: 50, offset: 2 } },
+      { method: "play", args: { index: 10, note: 0, pan: 0, volume: 1 } },
+    ]);
+
+    service.onClose();
+    service.playGuitar(1, 5);
+    await clock.advance(0);
+    expect(methods(soundCalls.slice(4))).toEqual(["release"]);
+    expect(log).toContain("应用关闭，执行 onClose");
+  });
+});
+
+describe("lifecycle", () => {
+  it("interrupts a running challenge when the app goes to the background, and only logs otherwise", async () => {
+    const { module, log } = await startHeadless();
+    const game = module.find(GameState);
+    let interrupts = 0;
+    game.onInterrupt = () => interrupts++;
+    module.lifecycle("paused");
+    game.isPlaying = true;
+    module.lifecycle("paused");
+    expect(interrupts).toBe(1);
+    expect(log.filter((line) => line === "应用进入后台")).toHaveLength(2);
+  });
+});
+
+describe("host channel", () => {
+  it.each([
+    ["checkFlutterServer", null, "ok"],
+    ["getTestAccount", null, JSON.stringify(TEST_SETTINGS.testAccount)],
+    ["somethingElse", { a: 1 }, null],
+    ["load2Game", { not: "a text" }, null],
+    ["getTabText", { content: "U2FsdGVkX19hYmNkZWY" }, null],
+    ["getTabText", { nothing: 1 }, null],
+  ])("answers %s(%j) with %j", async (method, args, reply) => {
+    const { host } = await startHeadless();
+    expect(await host.invokeMethod(method, args)).toEqual(reply);
+  });
+
+  it("logs what it could not do, without the account or the pass phrase", async () => {
+    const { host, log } = await startHeadless();
+    await host.invokeMethod("getTestAccount");
+    await host.invokeMethod("nope");
+    await host.invokeMethod("load2Game", { song: 1 });
+    await host.invokeMethod("getTabText", { content: btoa("Salted__1234567") });
+    expect(log).toContain("未实现的方法 nope");
+    expect(log).toContain("Error parsing: The song must be a JSON text, got object");
+    expect(log).toContain("Error parsing: Invalid encrypted format, expected Salted__ prefix.");
+    const all = log.join("\n");
+    for (const secret of [TEST_SETTINGS.tabPassphrase, TEST_SETTINGS.testAccount.password, TEST_SETTINGS.testAccount.mobile]) expect(all).not.toContain(secret);
+  });
+
+  it("load2Library in game mode shows the library at once and flips the loaded flags after the writes", async () => {
+    const prefs = new MemoryPreferences({ "guitar/type": "游戏弹唱", [SONG_KEY]: songJson() });
+    const { module, host, clock } = await startHeadless({ prefs });
+    const [guitar, library, game] = [module.find(GuitarState), module.find(LibraryState), module.find(GameState)];
+    const reply = host.invokeMethod("load2Library", { _id: "L9", title: "Barre", capo: 1, chords: ["F;6;1,3,3,2,1,1"] });
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(await reply).toBeNull();
+    expect([guitar.headerTitle.value, guitar.type, game.isLoaded.value, library.isLoaded.value]).toEqual(["Barre", "和弦库", true, false]);
+    await clock.advance(0);
+    expect([game.isLoaded.value, library.isLoaded.value]).toEqual([false, true]);
+    expect(prefs.snapshot()).toMatchObject({ "guitar/type": "和弦库", "library/id": "L9" });
+    expect(prefs.snapshot()[SONG_KEY]).toBeUndefined();
+  });
+
+  it("load2Game with a song that does not parse is refused before the library is cleared", async () => {
+    const { module, host, clock, log } = await startHeadless();
+    expect(await host.invokeMethod("load2Game", songJson({ capo: "two" }))).toBeNull();
+    await clock.advance(0);
+    expect(log).toContain('Error parsing: "capo" must be an integer, got "two"');
+    expect([module.find(LibraryState).isLoaded.value, module.find(GuitarState).type]).toEqual([true, "和弦库"]);
+  });
+
+  it("opens host pages only after consent, then releases the active chord", async () => {
+    const { module, hostCalls, clock } = await startHeadless();
+    const service = module.find(GuitarService);
+    const library = module.find(LibraryState);
+    library.handleChordIdx(2);
+    await service.openUniMP("pages/song/tab");
+    expect(module.dialogs.current?.title).toBe("服务协议和隐私政策");
+    expect(hostCalls).toEqual([]);
+    module.dialogs.answer("primary");
+    await clock.advance(0);
+    await service.openUniMP("pages/song/tab");
+    await service.openUniMP("");
+    expect(hostCalls).toEqual([
+      { method: "openUniMP", args: { mpPath: "pages/song/tab" } },
+      { method: "openUniMP", args: { mpPath: "" } },
+    ]);
+    expect(library.activeChordIdx.value).toBe(-1);
+  });
+
+  it("keeps the active chord when the host refuses to open a page", async () => {
+    const harness = await startHeadless({ prefs: new MemoryPreferences({ privacyAgreed: true }) });
+    harness.onOpen = () => {
+      throw new PlatformException("NO_PAGE", "no such page");
+    };
+    const library = harness.module.find(LibraryState);
+    library.handleChordIdx(1);
+    await harness.module.find(GuitarService).openUniMP("pages/user/index");
+    expect(library.activeChordIdx.value).toBe(1);
+    expect(harness.log).toContain("PlatformException(NO_PAGE, no such page)");
+  });
+});
