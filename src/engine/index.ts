@@ -1,0 +1,28 @@
+export { Anchor } from "./anchor";
+export { AnimationFrameScheduler } from "./animation_frame_scheduler";
+export { bitmapImageLoader } from "./bitmap_image_loader";
+export { Camera } from "./camera";
+export { CanvasInput, type PointerSurface } from "./canvas_input";
+export { argbToCss, type Argb } from "./color";
+export { Component } from "./component";
+export type {
+  DragCallbacks,
+  DragCancelEvent,
+  DragEndEvent,
+  DragStartEvent,
+  DragUpdateEvent,
+} from "./drag_callbacks";
+export { DragDispatcher } from "./drag_dispatcher";
+export type { FrameCallback, FrameScheduler } from "./frame_scheduler";
+export { Game, type GameOptions } from "./game";
+export { GameView, type GameViewOptions } from "./game_view";
+export { ImageCache, type ImageLoader } from "./image_cache";
+export { ManualFrameScheduler } from "./manual_frame_scheduler";
+export { PositionComponent, type PositionComponentOptions } from "./position_component";
+export { RecordingContext, type DrawCall } from "./recording_context";
+export { RectangleComponent, type RectangleComponentOptions } from "./rectangle_component";
+export type { ErrorHandler, RenderContext } from "./render_context";
+export { Sprite, type ImageLike, type SpriteOptions } from "./sprite";
+export { SpriteComponent, type SpriteComponentOptions } from "./sprite_component";
+export { TextComponent, type TextComponentOptions } from "./text_component";
+export { Vector2, type Vec2Like } from "./vector2";
