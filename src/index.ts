@@ -19,3 +19,5 @@ export { GuitarState } from "./state/guitar";
 export { GuitarService } from "./utils/service";
 export { TabPlayer } from "./utils/tab_player";
 export { OggPiano } from "./sound/ogg_piano";
+export { TabNotes } from "./models/tab_notes";
+export { Note } from "./models/note";

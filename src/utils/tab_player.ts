@@ -1,5 +1,8 @@
-import type { Clock } from "../platform/clock";
-import type { DebugLog } from "../platform/log";
+import type { Clock, Ms, TimerHandle } from "../platform/clock";
+import { describe, isInt, parseIntText, readBool, readInt, readIntOrIntText, readList, readMap, readText, type JsonMap } from "../platform/json";
+import { errorText, startDetached, type DebugLog } from "../platform/log";
+import { Note } from "../models/note";
+import { roundHalfAway, TabNotes } from "../models/tab_notes";
 import type { VoiceGroup } from "../models/voices";
 
 /** What the tab player plays through. */
@@ -16,14 +19,327 @@ export interface TabPlayerDeps {
 
 export type TabEventSink = (event: string, data: string) => void;
 
-/** Plays a host's tab and melody bar by bar and reports bars and beats back. */
+/** Ticks in one beat of the tempo. */
+export const TICKS_PER_BEAT = 48;
+/** The pause before a repeat goes back to the first bar of its range. */
+const REPEAT_GAP: Ms = 1000;
+/** Browsers and Node fire a longer timer at once; a host's absurd lengths must not do that. */
+const LONGEST_TIMER: Ms = 2 ** 31 - 1;
+
+/** Where a chain of waits stands: the time its current step is due. */
+interface Cursor {
+  due: Ms;
+}
+
+/** A level as the host's logs show it: 1 as "1.0", 0.5 as "0.5". */
+function levelText(level: number): string {
+  return Number.isInteger(level) ? level.toFixed(1) : String(level);
+}
+
+/**
+ * Plays a host's tab and melody bar by bar and reports bars and beats back.
+ *
+ * Each wait ends at its step's due time (the previous due time plus the step's length), so the
+ * time spent sending a beat does not add up over a song. Only one run is alive at a time: every
+ * "play" and "reset" starts a new run number and cancels the waits of the old one.
+ */
 export class TabPlayer {
+  isInit = false;
+  isPlaying = false;
+  bpm = 80;
+  capo = 0;
+  tuneInc = 0;
+  barIndex = -1;
+  isRepeat = false;
+  start = -1;
+  end = -1;
+  guitarVolume = 1;
+  melodyVolume = 1;
+  tabList: TabNotes[][] = [];
+  melodyList: Note[][] = [];
+  /** Tick count → milliseconds at the current tempo. */
+  durationObj = new Map<number, Ms>();
+
+  private _run = 0;
+  private readonly _waits = new Map<TimerHandle, (current: boolean) => void>();
+
   constructor(
     readonly onEvent: TabEventSink,
     private readonly _deps: TabPlayerDeps,
   ) {}
 
-  async eventRouter(command: unknown): Promise<void> {
-    this._deps.log(String((command as { fn?: unknown } | null)?.fn));
+  private get _log(): DebugLog {
+    return this._deps.log;
   }
+
+  /** Handles one host command; a command that fails is logged and skipped from where it failed. */
+  eventRouter(command: unknown): void {
+    try {
+      const map = readMap(command, "tabPlayer command");
+      const fn = readText(map, "fn");
+      this._log(fn);
+      switch (fn) {
+        case "init":
+          this.init(map);
+          break;
+        case "play":
+          this.play(readInt(map, "barIndex"));
+          break;
+        case "pause":
+          this.pause();
+          break;
+        case "setCapo":
+          this.capo = readInt(map, "capo");
+          break;
+        case "setBpm":
+          this.setBpm(readInt(map, "bpm"));
+          break;
+        case "setRepeat": {
+          // All three are read first, so a bad one changes nothing.
+          const isRepeat = readBool(map, "isRepeat");
+          const start = readInt(map, "start");
+          const end = readInt(map, "end");
+          this.setRepeat(isRepeat, start, end);
+          break;
+        }
+        case "reset":
+          this.reset();
+          break;
+        case "setGuitarVolume":
+          this.setGuitarVolume(readInt(map, "volume"));
+          break;
+        case "setMelodyVolume":
+          this.setMelodyVolume(readInt(map, "volume"));
+          break;
+        default:
+          this._log("未实现的 tabplayer 方法");
+      }
+    } catch (error) {
+      this._log("Error parsing: " + errorText(error));
+    }
+  }
+
+  // ---- commands ------------------------------------------------------------------------------
+
+  /** Loads a song; a failing step leaves the steps before it applied and the player not loaded. */
+  init(command: JsonMap): void {
+    const given = readMap(command["durationObj"], "durationObj");
+    const table = new Map<number, Ms>();
+    for (const [key, value] of Object.entries(given)) {
+      const ticks = parseIntText(key, "A durationObj key");
+      if (!isInt(value)) throw new TypeError(`durationObj "${key}" must be an integer, got ${describe(value)}`);
+      table.set(ticks, value);
+    }
+    this.durationObj = table;
+    this.setBpm(readIntOrIntText(command, "bpm"));
+    this.capo = readIntOrIntText(command, "capo");
+    this.tuneInc = readIntOrIntText(command, "tuneInc");
+    this.tabList = this.parsetTabList(readList(command, "tabPlayList"));
+    this.melodyList = this.parsetMelodyList(readList(command, "jianpuPlayList"));
+    this.isInit = true;
+  }
+
+  /** Starts a run at a bar (-1: the first); replaces a run that is going on. */
+  play(barIndex: number): void {
+    if (!this.isInit) return;
+    this._startRun();
+    this.barIndex = barIndex === -1 ? 0 : barIndex;
+    this.isPlaying = true;
+    this.playTabBar();
+  }
+
+  /** The run stops at its next step; the wait in progress ends first. */
+  pause(): void {
+    this.isPlaying = false;
+  }
+
+  setBpm(bpm: number): void {
+    this.bpm = bpm;
+    this.initDuration();
+  }
+
+  setRepeat(isRepeat: boolean, start: number, end: number): void {
+    this.isRepeat = isRepeat;
+    this.start = start;
+    this.end = end;
+  }
+
+  setGuitarVolume(percent: number): void {
+    this.guitarVolume = percent / 100;
+    this._log("guitarVolume: " + levelText(this.guitarVolume));
+  }
+
+  setMelodyVolume(percent: number): void {
+    this.melodyVolume = percent / 100;
+    this._log("melodyVolume: " + levelText(this.melodyVolume));
+  }
+
+  /** Back to the state of a new player; the run ends now and leaves no timer behind. */
+  reset(): void {
+    this._startRun();
+    this.isInit = false;
+    this.isPlaying = false;
+    this.bpm = 80;
+    this.capo = 0;
+    this.tuneInc = 0;
+    this.barIndex = -1;
+    this.isRepeat = false;
+    this.start = -1;
+    this.end = -1;
+    this.guitarVolume = 1;
+    this.melodyVolume = 1;
+    this.tabList = [];
+    this.melodyList = [];
+    this.durationObj = new Map();
+    this._log("播放器已重置");
+  }
+
+  // ---- durations -----------------------------------------------------------------------------
+
+  /** Recomputes every entry of the duration table at the current tempo. */
+  initDuration(): void {
+    if (this.bpm === 0) throw new RangeError("A tempo of 0 bpm has no beat length");
+    for (const ticks of this.durationObj.keys()) this.durationObj.set(ticks, this.duration2Time(ticks));
+  }
+
+  /** Milliseconds of a tick count at the current tempo, rounded halves away from zero. */
+  duration2Time(ticks: number): Ms {
+    if (this.bpm === 0) throw new RangeError("A tempo of 0 bpm has no beat length");
+    // 60 000 / bpm × ticks / 48 in one division, so exact halves stay exact.
+    return roundHalfAway((60_000 * ticks) / (TICKS_PER_BEAT * this.bpm));
+  }
+
+  // ---- parsing -------------------------------------------------------------------------------
+
+  parsetTabList(bars: unknown[]): TabNotes[][] {
+    return parseBars(bars, "Tab", TabNotes.fromJson);
+  }
+
+  parsetMelodyList(bars: unknown[]): Note[][] {
+    return parseBars(bars, "Melody", Note.fromJson);
+  }
+
+  // ---- the run -------------------------------------------------------------------------------
+
+  /** Starts the tab chain at `barIndex` for the current run and returns at once. */
+  playTabBar(): void {
+    startDetached(this._log, this._tabRun(this._run, { due: this._deps.clock.now() }));
+  }
+
+  /** Starts one melody bar alongside the tab, its first note due at `due`; returns at once. */
+  playMelodyBar(index: number = this.barIndex, due: Ms = this._deps.clock.now()): void {
+    startDetached(this._log, this._melodyBar(this._run, index, { due }));
+  }
+
+  private _startRun(): void {
+    this._run++;
+    for (const [handle, resolve] of this._waits) {
+      this._deps.clock.clearTimeout(handle);
+      resolve(false);
+    }
+    this._waits.clear();
+  }
+
+  private async _tabRun(run: number, cursor: Cursor): Promise<void> {
+    for (;;) {
+      const index = this.barIndex;
+      const beats = this.tabList[index];
+      if (beats === undefined) return this._stopRun(`Tab bar ${index} is outside the tab of ${this.tabList.length} bars; playback stopped`);
+      this.onEvent("updateBarIndex", String(index));
+      const lastBar = this.isRepeat ? this.end : this.tabList.length - 1;
+      if (this.melodyVolume > 0) this.playMelodyBar(index, cursor.due);
+      for (let i = 0; i < beats.length && this.isPlaying; i++) {
+        const beat = beats[i] as TabNotes;
+        const ms = this.durationObj.get(beat.duration);
+        if (ms === undefined) return this._stopRun(`Tab bar ${index}, beat ${i}: no duration for ${beat.duration} ticks; playback stopped`);
+        catchUp(cursor, ms, this._deps.clock.now());
+        this.onEvent("updateBeatIndex", String(i));
+        if (this.guitarVolume > 0 && beat.type !== -1) this._deps.sound.playTabNotes(beat.groupMaps, beat.delay, this.capo);
+        if (!(await this._waitNext(run, cursor, ms))) return;
+      }
+      if (!this.isPlaying) return;
+      if (this.barIndex < lastBar) {
+        this.barIndex++;
+      } else if (this.isRepeat) {
+        this.onEvent("updateBarIndex", String(this.start));
+        this.onEvent("updateBeatIndex", "0");
+        // Nothing is checked during the gap: a "pause" now does not stop the repeat. A "reset"
+        // or another "play" ends this run and its gap with it.
+        if (!(await this._waitNext(run, cursor, REPEAT_GAP))) return;
+        this.barIndex = this.start === -1 ? 0 : this.start;
+        this.isPlaying = true;
+      } else {
+        this.isPlaying = false;
+        this.onEvent("end", "");
+        return;
+      }
+    }
+  }
+
+  private async _melodyBar(run: number, index: number, cursor: Cursor): Promise<void> {
+    const notes = this.melodyList[index];
+    if (notes === undefined) {
+      this._log(`Melody bar ${index} is missing; the tab plays on`);
+      return;
+    }
+    for (let i = 0; i < notes.length && this.isPlaying; i++) {
+      const note = notes[i] as Note;
+      const ms = this.durationObj.get(note.duration);
+      if (ms === undefined) {
+        this._log(`Melody bar ${index}, note ${i}: no duration for ${note.duration} ticks; the rest of the bar is skipped`);
+        return;
+      }
+      catchUp(cursor, ms, this._deps.clock.now());
+      if (this.melodyVolume > 0 && note.type !== -1) {
+        const value = this.capo + this.tuneInc + note.fret;
+        this._log(String(value));
+        this._deps.sound.playMelody(value);
+      }
+      if (!(await this._waitNext(run, cursor, ms))) return;
+    }
+  }
+
+  /**
+   * A run that cannot go on (its bar or a beat's length is not in the song) ends as if played
+   * out, so the host's controls do not stay on "playing" for a player that has stopped.
+   */
+  private _stopRun(reason: string): void {
+    this._log(reason);
+    this.isPlaying = false;
+    this.onEvent("end", "");
+  }
+
+  /** Waits until the cursor's next due time; true if the run is still the current one then. */
+  private _waitNext(run: number, cursor: Cursor, ms: Ms): Promise<boolean> {
+    cursor.due += Math.max(0, ms);
+    const clock = this._deps.clock;
+    return new Promise((resolve) => {
+      const handle = clock.setTimeout(() => {
+        this._waits.delete(handle);
+        resolve(run === this._run);
+      }, Math.min(cursor.due - clock.now(), LONGEST_TIMER));
+      this._waits.set(handle, resolve);
+    });
+  }
+}
+
+/**
+ * A step that comes up more than its own length after its due time (a throttled hidden page)
+ * restarts the count from now: catching up would fire the missed steps in a burst.
+ */
+function catchUp(cursor: Cursor, ms: Ms, now: Ms): void {
+  if (now - cursor.due > Math.max(0, ms)) cursor.due = now;
+}
+
+function parseBars<T>(bars: unknown[], part: string, parse: (value: unknown) => T): T[][] {
+  return bars.map((bar, b) => {
+    if (!Array.isArray(bar)) throw new TypeError(`${part} bar ${b} must be a list, got ${describe(bar)}`);
+    return bar.map((item: unknown, i) => {
+      try {
+        return parse(item);
+      } catch (error) {
+        throw new TypeError(`${part} bar ${b}, item ${i}: ${errorText(error)}`, { cause: error });
+      }
+    });
+  });
 }

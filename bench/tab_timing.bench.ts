@@ -1,0 +1,95 @@
+// 200 beats at 240 bpm (50 s) on real timers: how late each beat comes with our TabPlayer, against
+// a plain setTimeout chain of the same lengths running at the same time in a second process.
+import { spawn } from "node:child_process";
+import { SystemClock } from "../src/platform/clock";
+import { TabPlayer } from "../src/utils/tab_player";
+import { percentile, report } from "./report";
+
+const BEATS = 200;
+const BPM = 240;
+const BEAT_MS = 60_000 / BPM;
+const BEATS_PER_BAR = 4;
+
+// The plain chain waits each beat's length after its timer fired, as a naive player does.
+const PLAIN_CHAIN = `
+const late = [];
+const start = performance.now();
+let n = 0;
+function beat() {
+  late.push(performance.now() - start - n * ${BEAT_MS});
+  n++;
+  if (n < ${BEATS}) setTimeout(beat, ${BEAT_MS});
+  else process.stdout.write(JSON.stringify(late));
+}
+beat();
+`;
+
+function runPlainChain(): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["-e", PLAIN_CHAIN], { stdio: ["ignore", "pipe", "inherit"] });
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    child.on("error", reject);
+    child.on("exit", (code) => (code === 0 ? resolve(JSON.parse(out) as number[]) : reject(new Error(`plain chain exited with ${code}`))));
+  });
+}
+
+function runTabPlayer(): Promise<number[]> {
+  return new Promise((resolve) => {
+    const late: number[] = [];
+    let start = 0;
+    const player = new TabPlayer(
+      (event) => {
+        if (event === "updateBeatIndex") late.push(performance.now() - start - late.length * BEAT_MS);
+        if (event === "end") resolve(late);
+      },
+      {
+        clock: new SystemClock(),
+        log: () => {},
+        // The copies stand in for the channel messages a beat sends.
+        sound: { playTabNotes: (data) => structuredClone(data), playMelody: (note) => structuredClone({ index: 0, note }) },
+      },
+    );
+    const bar = Array.from({ length: BEATS_PER_BAR }, () => ({ i: ["e3", "d2", "c0", "b1"], t: 2, d: 48, v: 100 }));
+    const melody = Array.from({ length: BEATS_PER_BAR * 2 }, (_, k) => ({ t: 0, d: 24, i: 40 + k }));
+    player.eventRouter({
+      fn: "init",
+      durationObj: { "48": 0, "24": 0 },
+      bpm: BPM,
+      capo: 0,
+      tuneInc: 0,
+      tabPlayList: Array.from({ length: BEATS / BEATS_PER_BAR }, () => bar),
+      jianpuPlayList: Array.from({ length: BEATS / BEATS_PER_BAR }, () => melody),
+    });
+    start = performance.now();
+    player.eventRouter({ fn: "play", barIndex: -1 });
+  });
+}
+
+const round = (value: number) => Number(value.toFixed(2));
+const [ours, plain] = await Promise.all([runTabPlayer(), runPlainChain()]);
+for (const [name, late] of [["TabPlayer", ours], ["plain chain", plain]] as const) {
+  const marks = [0, 49, 99, 149, 199].map((n) => `beat ${n + 1}: ${round(late[n] as number)} ms`).join(", ");
+  console.log(`${name}: ${late.length} beats; lateness ${marks}`);
+}
+const oursLast = round(ours.at(-1) as number);
+const plainLast = round(plain.at(-1) as number);
+report({
+  figure: `tab timing, lateness of the last of ${BEATS} beats at ${BPM} bpm`,
+  value: oursLast,
+  baseline: plainLast,
+  baselineName: "plain setTimeout chain, second process",
+  unit: "ms",
+  target: "≤ 5 ms",
+  met: oursLast <= 5,
+});
+const oursP99 = round(percentile(ours, 99));
+report({
+  figure: `tab timing, p99 per-beat lateness (${BEATS} beats at ${BPM} bpm)`,
+  value: oursP99,
+  baseline: round(percentile(plain, 99)),
+  baselineName: "plain setTimeout chain, second process",
+  unit: "ms",
+  target: "≤ 5 ms",
+  met: oursP99 <= 5,
+});

@@ -1,0 +1,49 @@
+import { readInt, readList, readMap } from "../platform/json";
+import { parseVoiceText, type VoiceGroup } from "./voices";
+
+/** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAway(value: number): number {
+  return value < 0 ? -Math.round(-value) : Math.round(value);
+}
+
+/** Loudness is out of 128: a voice's volume is loudness / 128. */
+const LOUDNESS_FULL = 128;
+
+/** One guitar beat of a tab: the voices struck together, their strum spacing and its length. */
+export class TabNotes {
+  constructor(
+    /** -1: a rest, never sounded; 0, 1 and 2 or more differ in spacing and loudness. */
+    readonly type: number,
+    /** Length in ticks, 48 to a beat of the tempo; a key of the player's duration table. */
+    readonly duration: number,
+    readonly groupMaps: VoiceGroup,
+    /** Strum spacing in ms between the voices: 50, 8 or 0. */
+    readonly delay: number,
+  ) {}
+
+  /** A beat object {"i": ["e3", …], "t", "d", "v"}; throws on a missing or mistyped key. */
+  static fromJson(value: unknown): TabNotes {
+    const map = readMap(value, "tab beat");
+    const texts = readList(map, "i");
+    const type = readInt(map, "t");
+    const duration = readInt(map, "d");
+    const velocity = readInt(map, "v");
+    let loudness = velocity;
+    let delay = 0;
+    if (type === 1) delay = 50;
+    else if (type >= 2) {
+      // Strums are played softer and tighter than single picks.
+      loudness = roundHalfAway(velocity * 0.8);
+      delay = 8;
+    }
+    const groupMaps: VoiceGroup = new Map();
+    if (type >= 0) {
+      // Map.set on a present slot keeps its place, so a later voice replaces in first-seen order.
+      for (const text of texts) {
+        const { slot, note } = parseVoiceText(text);
+        groupMaps.set(slot, [[note, 0, loudness / LOUDNESS_FULL]]);
+      }
+    }
+    return new TabNotes(type, duration, groupMaps, delay);
+  }
+}
