@@ -41,3 +41,6 @@ export class Registry {
     this._instances.clear();
   }
 }
+
+/** What lookups need of a registry; a running module offers the same. */
+export type Finder = Pick<Registry, "find">;

@@ -1,3 +1,5 @@
+import type { BarLine } from "../components/game/bar_line";
+import type { Bubble } from "../components/game/bubble";
 import { Beat, DEFAULT_BEAT_LOOP } from "../models/beat";
 import { BarLineItem } from "../models/game/bar_line_item";
 import { BubbleItem, type BubbleSounder } from "../models/game/bubble_item";
@@ -22,11 +24,6 @@ export interface GameSound extends BubbleSounder {
 
 const SILENT: GameSound = { playTabNotes() {}, shakeStrings() {}, playMelody() {}, playBeat() {} };
 
-/** The parts of a runway component the song state keeps track of. */
-export interface RunwayBubble {
-  readonly index: number;
-}
-export type RunwayBarLine = object;
 
 /** The song handed over for the rhythm game, its parsed items and the live state of a challenge. */
 export class GameState {
@@ -45,11 +42,11 @@ export class GameState {
   readonly isLoaded = new Observable(false);
   bubbles: BubbleItem[] = [];
   bubbleCount = 0;
-  bubbleComponents: RunwayBubble[] = [];
+  bubbleComponents: Bubble[] = [];
   bubbleIndex = 0;
   barLines: BarLineItem[] = [];
   barLineCount = 0;
-  barLineComponents: RunwayBarLine[] = [];
+  barLineComponents: BarLine[] = [];
   barLineIndex = 0;
   moveMaxY = 0;
   isPlaying = false;

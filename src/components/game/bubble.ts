@@ -1,0 +1,87 @@
+import { Anchor, Sprite, SpriteComponent } from "../../engine";
+import type { Asset, Rect } from "../../models/game/asset";
+import { NumberText } from "./number_text";
+
+/** "inert": a bubble whose type is not in the atlas; it runs with the song but is never struck. */
+export type BubbleStatus = "wait" | "active" | "hit" | "miss" | "inert";
+
+export interface BubbleInit {
+  name: string;
+  type: string;
+  fret: string;
+  index: number;
+  xUnit: number;
+  y: number;
+}
+
+/** Runway's left margin. */
+const MARGIN = 20;
+
+/** One bubble of the song on the runway; recycled for later items by `init`. */
+export class Bubble extends SpriteComponent {
+  name = "";
+  index = -1;
+  status: BubbleStatus = "wait";
+  rect: Rect | null = null;
+  private _numberText: NumberText | null = null;
+
+  constructor(
+    readonly stringWidth: number,
+    readonly asset: Asset,
+    private readonly _onBadType: (message: string) => void = () => {},
+  ) {
+    super({ anchor: Anchor.center });
+  }
+
+  override onLoad(): void {
+    this.sprite = new Sprite(this.asset.image, { srcPosition: { x: 0, y: 0 }, srcSize: { x: 0, y: 0 } });
+    this.antiAlias = true;
+    this.filterQuality = "high";
+    const half = this.stringWidth / 2;
+    this._numberText = new NumberText({ x: half, y: half });
+    void this.add(this._numberText);
+  }
+
+  get numberText(): NumberText | null {
+    return this._numberText;
+  }
+
+  init({ name, type, fret, index, xUnit, y }: BubbleInit): void {
+    this.name = name;
+    this.index = index;
+    this.opacity = 1;
+    const rect = this.asset.rects.get(type);
+    const sprite = this.sprite;
+    const sw = this.stringWidth;
+    this.position.set(sw * xUnit + MARGIN, y);
+    if (!rect || !sprite) {
+      // A type the atlas does not know: the bubble keeps its place in the song but shows nothing.
+      this._onBadType(`Bubble type ${JSON.stringify(type)} is not in the atlas`);
+      this.rect = null;
+      this.status = "inert";
+      this.size.set(sw, sw);
+      sprite?.srcSize.set(0, 0);
+      if (this._numberText) this._numberText.visible = false;
+      return;
+    }
+    this.rect = rect;
+    this.size.set(sw * rect.wUnit, sw);
+    sprite.srcPosition.setFrom(rect.position);
+    sprite.srcSize.setFrom(rect.size);
+    if (this._numberText) {
+      this._numberText.visible = fret !== "";
+      this._numberText.text = fret;
+    }
+    this.status = "wait";
+  }
+
+  showActiveLook(): void {
+    if (this.rect) this.sprite?.srcPosition.setFrom(this.rect.activePosition);
+  }
+
+  hit(): void {
+    this.status = "hit";
+    this.opacity = 0;
+    if (this._numberText) this._numberText.visible = false;
+  }
+}

@@ -1,0 +1,107 @@
+import {
+  Anchor,
+  bitmapImageLoader,
+  Game,
+  ImageCache,
+  RectangleComponent,
+  SpriteComponent,
+  type DragStartEvent,
+  type DragUpdateEvent,
+  type FrameScheduler,
+  type Vec2Like,
+} from "../../engine";
+import type { DebugLog } from "../../platform/log";
+import { Platform } from "../../platform/platform";
+import type { Finder } from "../../platform/registry";
+import { GameState } from "../../state/game";
+import { RunwayContainer } from "./runway_container";
+
+/** Columns start this far from the left edge. */
+const INSET = 20;
+
+export interface GuitarGameOptions {
+  scheduler?: FrameScheduler;
+  images?: ImageCache;
+  size?: Vec2Like;
+}
+
+/** The rhythm game's world: the time line and the runway, and the strikes of the player's fingers. */
+export class GuitarGame extends Game {
+  runwayContainer!: RunwayContainer;
+  stringWidth = 0;
+  /** Column of the last successful strike, shared by all fingers and kept between challenges. */
+  lastStringIdx = -1;
+  readonly gameState: GameState;
+  private readonly _log: DebugLog;
+
+  constructor(registry: Finder, options: GuitarGameOptions = {}) {
+    const platform = registry.find(Platform);
+    super({
+      size: options.size,
+      scheduler: options.scheduler,
+      images: options.images ?? new ImageCache(bitmapImageLoader(platform.assets)),
+      onError: (error) => platform.log("Game error: " + (error instanceof Error ? error.message : String(error))),
+    });
+    this.gameState = registry.find(GameState);
+    this._log = platform.log;
+  }
+
+  override async onLoad(): Promise<void> {
+    const W = this.size.x;
+    const H = this.camera.viewport.size.y;
+    this.stringWidth = (W - 2 * INSET) / 6;
+    const timeLineY = 0.68 * H;
+    const centre = { x: W / 2, y: timeLineY };
+    await this.add(new RectangleComponent({ size: { x: W, y: 200 }, anchor: Anchor.center, position: centre, color: 0x16f56b52 }));
+    const line = await this.loadSprite("line.png");
+    await this.add(new SpriteComponent({ sprite: line, size: { x: W, y: 190 }, anchor: Anchor.center, position: centre }));
+    this.runwayContainer = new RunwayContainer(H, W, this.stringWidth, timeLineY, this.gameState, this._log);
+    await this.add(this.runwayContainer);
+    this._log("game onload");
+  }
+
+  start(): void {
+    this.runwayContainer.start();
+    this.resumeEngine();
+  }
+
+  pause(): void {
+    this.gameState.isPlaying = false;
+  }
+
+  resume(): void {
+    this.gameState.isPlaying = true;
+  }
+
+  async exit(): Promise<void> {
+    this.runwayContainer.reset();
+    this.pauseEngine();
+  }
+
+  override onDragStart(event: DragStartEvent): void {
+    const position = event.localPosition;
+    this.hitTargetByStringIdx(position, this._getStringIdxByX(position.x));
+  }
+
+  override onDragUpdate(event: DragUpdateEvent): void {
+    const position = event.localStartPosition;
+    const column = this._getStringIdxByX(position.x);
+    if (column !== this.lastStringIdx) this.hitTargetByStringIdx(position, column);
+  }
+
+  _getStringIdxByX(x: number): number {
+    if (x < INSET) return 0;
+    return Math.min(5, Math.trunc((x - INSET) / this.stringWidth));
+  }
+
+  hitTargetByStringIdx(position: Vec2Like, column: number): void {
+    const runway = this.runwayContainer;
+    if (!runway) return;
+    const bubble = runway.getBubbleByPoint(position, column);
+    if (!bubble) return;
+    bubble.hit();
+    this.gameState.bubbles[bubble.index]?.play();
+    runway.setScoreByPosY(bubble.y);
+    this.lastStringIdx = column;
+  }
+}

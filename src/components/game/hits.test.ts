@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import { bubbleJson, gameSong, startGame } from "./game_testing";
+
+const dragStart = (x: number, y: number) => ({ pointerId: 1, localPosition: { x, y } });
+const dragMove = (x: number, y: number) => ({
+  pointerId: 1,
+  localStartPosition: { x, y },
+  localEndPosition: { x: x + 1, y },
+  localPosition: { x: x + 1, y },
+  localDelta: { x: 1, y: 0 },
+});
+
+describe("strikes", () => {
+  it.each([
+    [10, 0],
+    [20, 0],
+    [119.9, 0],
+    [120, 1],
+    [620, 5],
+    [700, 5],
+  ])("x %d falls in column %d", async (x, column) => {
+    const { game } = await startGame(gameSong());
+    expect(game._getStringIdxByX(x)).toBe(column);
+  });
+
+  it.each([
+    ["10 px below the line", 282, "perfect", 2],
+    ["20 px above it", 252, "good", 1],
+    ["exactly 16 px away", 288, "good", 1],
+  ])("a strike %s (runway at %d) is judged %s", async (_where, offset, judgement, points) => {
+    // A "D" bubble on the fourth string (column 2); the runway puts it `offset - 0` on screen.
+    const { game, runway, gameState, soundCalls, clock } = await startGame(gameSong({ bubbles: [bubbleJson(0)] }));
+    game.start();
+    at(runway, offset);
+    game.onDragStart(dragStart(250, 10));
+    await clock.advance(0);
+    expect([gameState.score.value, gameState.perfectCount + gameState.goodCount, runway.hitScore.isShowing]).toEqual([points, 1, true]);
+    expect(gameState.bubbleComponents[0]?.status).toBe("hit");
+    expect(soundCalls.map((call) => call.method)).toEqual(["playInGroup"]);
+    expect(judgement === "perfect" ? gameState.perfectCount : gameState.goodCount).toBe(1);
+  });
+
+  it('strikes a "D" bubble anywhere in its first string\'s column and a "B" bubble only inside it', async () => {
+    const song = gameSong({ bubbles: [bubbleJson(0, { n: "D", p: ["d3"] }), bubbleJson(0, { n: "B", p: ["a1"], x: 5.5 })] });
+    const { game, runway, gameState } = await startGame(song);
+    game.start();
+    at(runway, 272);
+    const [d, b] = gameState.bubbleComponents;
+    game.onDragStart(dragStart(590, 10));
+    expect(b?.status).toBe("active");
+    game.onDragStart(dragStart(590, 272));
+    expect(b?.status).toBe("hit");
+    game.onDragStart(dragStart(120, 272));
+    expect(d?.status).toBe("active");
+    game.onDragStart(dragStart(220, 50));
+    expect(d?.status).toBe("hit");
+  });
+
+  it("tests movement only outside the column of the last strike, and touches always", async () => {
+    const bubbles = [bubbleJson(0, { p: ["d3"] }), bubbleJson(0, { p: ["d3"] }), bubbleJson(0, { p: ["c3"] }), bubbleJson(0, { p: ["d5"] })];
+    const { game, runway, gameState } = await startGame(gameSong({ bubbles }));
+    game.start();
+    at(runway, 272);
+    const hits = () => gameState.bubbleComponents.filter((bubble) => bubble.status === "hit").length;
+    game.onDragStart(dragStart(250, 0)); // column 2: strikes the first
+    game.onDragUpdate(dragMove(260, 0)); // still column 2: not tested
+    expect([hits(), game.lastStringIdx]).toEqual([1, 2]);
+    game.onDragUpdate(dragMove(350, 0)); // column 3: strikes the third
+    game.onDragUpdate(dragMove(250, 0)); // back in column 2: tested again
+    expect(hits()).toBe(3);
+    game.onDragStart(dragStart(250, 0)); // a new touch in the last column is tested
+    expect(hits()).toBe(4);
+  });
+
+  it("strikes only the bubble that took its item first when two match", async () => {
+    const { game, runway, gameState } = await startGame(gameSong({ bubbles: [bubbleJson(0), bubbleJson(10)] }));
+    game.start();
+    at(runway, 272);
+    game.onDragStart(dragStart(250, 0));
+    expect(gameState.bubbleComponents.map((bubble) => bubble.status)).toEqual(["hit", "active"]);
+  });
+});
+
+describe("the judgement label", () => {
+  it("shrinks and firms up for 400 ms, fades for 100 ms and is gone at 500 ms", async () => {
+    const { runway } = await startGame(gameSong());
+    const label = runway.hitScore;
+    label.hit("perfect");
+    expect([label.width, label.height, label.scale.x, label.opacity]).toEqual([87, 139, 1.5, 0.5]);
+    for (let frame = 0; frame < 45; frame++) label.update(0.01);
+    expect(label.opacity).toBeCloseTo(0.4);
+    expect(label.scale.x).toBeCloseTo(1.0, 2);
+    label.update(0.05);
+    expect([label.isShowing, label.opacity]).toEqual([false, 0]);
+    label.hit("miss");
+    expect([label.width, label.height]).toEqual([38, 101]);
+  });
+});
+
+function at(runway: { y: number; update(dt: number): void }, offset: number) {
+  runway.y = offset;
+  runway.update(0);
+}

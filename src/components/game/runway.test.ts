@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import { bubbleJson, gameSong, startGame } from "./game_testing";
+
+/** Moves the runway to `offset` and runs one frame step without further motion. */
+function at(runway: { y: number; update(dt: number): void }, offset: number) {
+  runway.y = offset;
+  runway.update(0);
+}
+
+describe("the runway", () => {
+  it("lays out columns and the time line from the screen", async () => {
+    const { game, runway } = await startGame(gameSong());
+    expect([game.stringWidth, runway.timeLineY, runway.speed]).toEqual([100, 272, 249]);
+  });
+
+  it("activates a bubble inside the hit window and misses it when it leaves still active", async () => {
+    const { game, runway, gameState } = await startGame(gameSong({ bubbles: [bubbleJson(0)] }));
+    game.start();
+    const [bubble] = gameState.bubbleComponents;
+    const seen: string[] = [];
+    for (const offset of [177, 177.5, 367, 367.5]) {
+      at(runway, offset);
+      seen.push(bubble?.status ?? "");
+    }
+    expect(seen).toEqual(["wait", "active", "active", "miss"]);
+    expect([gameState.missCount, bubble?.opacity, runway.hitScore.isShowing]).toEqual([1, 0.38, true]);
+  });
+
+  it("judges nothing for a bubble carried across the whole window in one frame", async () => {
+    const { game, runway, gameState } = await startGame(gameSong({ bubbles: [bubbleJson(0)] }));
+    game.start();
+    at(runway, 100);
+    at(runway, 390);
+    expect([gameState.bubbleComponents[0]?.status, gameState.missCount, gameState.score.value]).toEqual(["wait", 0, 0]);
+  });
+
+  it("moves 249 pixels a second and recycles bubbles that leave the bottom for the next items", async () => {
+    const song = gameSong({ bubbles: [bubbleJson(0), bubbleJson(-100), bubbleJson(-200)], bubbleCount: 2 });
+    const { game, runway, gameState } = await startGame(song);
+    game.start();
+    game.step(1);
+    game.step(1);
+    expect(runway.y).toBeCloseTo(498);
+    expect(gameState.bubbleComponents.map((bubble) => bubble.index)).toEqual([1, 2]);
+    expect(gameState.bubbleComponents[1]?.y).toBe(-200);
+    expect(gameState.bubbleIndex).toBe(3);
+  });
+
+  it("starts a bar's accompaniment once when its line reaches the time line, and recycles it below the screen", async () => {
+    const song = gameSong({ barLines: [{ i: 0, y: 0 }, { i: 1, y: -300 }], barLineCount: 1, jianpuPlayList: [[{ t: 0, d: 100, i: 36 }], [{ t: 0, d: 100, i: 38 }]] });
+    const { game, runway, soundCalls, clock } = await startGame(song);
+    game.start();
+    at(runway, 271);
+    at(runway, 272);
+    at(runway, 300);
+    await clock.advance(0);
+    const melody = () => soundCalls.filter((call) => call.method === "play" && (call.args as { index: number }).index === 0);
+    expect(melody()).toHaveLength(1);
+    at(runway, 400);
+    expect(game.gameState.barLineComponents[0]?.barNo).toBe(1);
+  });
+
+  it("ends the challenge in the first frame that starts past the song's end", async () => {
+    const { game, runway, gameState } = await startGame(gameSong({ moveMaxY: -300 }));
+    let overs = 0;
+    gameState.onGameOver = () => overs++;
+    game.start();
+    at(runway, 700);
+    expect(overs).toBe(0);
+    at(runway, 700.5);
+    at(runway, 800);
+    expect([overs, gameState.isPlaying]).toEqual([1, false]);
+  });
+
+  it("stands still while paused and starts again from the beginning after exit", async () => {
+    const { game, runway, gameState } = await startGame(gameSong({ bubbles: [bubbleJson(0), bubbleJson(-50)], bubbleCount: 1 }));
+    game.start();
+    game.step(0.5);
+    game.pause();
+    game.step(0.5);
+    expect(runway.y).toBeCloseTo(124.5);
+    game.resume();
+    game.step(0.5);
+    expect(runway.y).toBeCloseTo(249);
+    gameState.setScore("perfect");
+    await game.exit();
+    expect([runway.y, gameState.score.value, gameState.bubbleComponents.length, runway.children.length, game.paused]).toEqual([0, 0, 0, 0, true]);
+    game.start();
+    expect(gameState.bubbleComponents.map((bubble) => bubble.index)).toEqual([0]);
+  });
+
+  it("keeps running with more components than items and with a bubble type the atlas does not know", async () => {
+    const song = gameSong({ bubbles: [bubbleJson(0, { t: "?" }), bubbleJson(-20)], bubbleCount: 5, barLineCount: 3 });
+    const { game, runway, gameState, log } = await startGame(song);
+    game.start();
+    for (let i = 0; i < 200; i++) game.step(1 / 60);
+    expect(gameState.bubbleComponents[0]?.status).not.toBe("active");
+    expect(log).toContain('Bubble type "?" is not in the atlas');
+    expect(runway.y).toBeGreaterThan(800);
+  });
+});

@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { WireFloat, encodeValue, fromWireText, markFloats, toWireText } from "./codec";
+import { SOUND_POOL_FIELDS } from "./control";
+
+const voices = new Map([
+  [6, [[0, 0, 1]]],
+  [
+    1,
+    [
+      [2, 0, 0.5],
+      [14, 0, 1],
+    ],
+  ],
+]);
+
+// [case, value as the module holds it, wire text, value as decoded for the module]
+const roundTrips: [string, unknown, string, unknown][] = [
+  ["integer", 2, "2", 2],
+  ["negative zero is the integer 0", -0, "0", 0],
+  ["fraction is a float", 2.5, '{"$f":2.5}', 2.5],
+  ["marked whole float", new WireFloat(2), '{"$f":2}', 2],
+  ["beyond safe integers is a float", 2 ** 53, '{"$f":9007199254740992}', 2 ** 53],
+  ["not a number", NaN, '{"$f":"NaN"}', NaN],
+  ["minus infinity", -Infinity, '{"$f":"-Infinity"}', -Infinity],
+  ["unicode text", '吉他 🎸 "q"\n\u2028', JSON.stringify('吉他 🎸 "q"\n\u2028'), '吉他 🎸 "q"\n\u2028'],
+  [
+    "nested lists and maps",
+    { a: [1, { b: 2.5 }, []], c: null, d: true },
+    '{"a":[1,{"b":{"$f":2.5}},[]],"c":null,"d":true}',
+    { a: [1, { b: 2.5 }, []], c: null, d: true },
+  ],
+  [
+    "map with text keys keeps its order",
+    new Map([
+      ["z", 1],
+      ["a", 2],
+    ]),
+    '{"$map":[["z",1],["a",2]]}',
+    new Map([
+      ["z", 1],
+      ["a", 2],
+    ]),
+  ],
+  ["object that looks like a tag goes as a map", { $f: 1 }, '{"$map":[["$f",1]]}', new Map([["$f", 1]])],
+  ["float list", Float64Array.from([1, 0, 0.25]), '{"$f64":[1,0,0.25]}', [1, 0, 0.25]],
+  [
+    "play: pan and volume are floats",
+    markFloats("play", { index: 3, note: 0, pan: 0, volume: 1 }, SOUND_POOL_FIELDS),
+    '{"index":3,"note":0,"pan":{"$f":0},"volume":{"$f":1}}',
+    { index: 3, note: 0, pan: 0, volume: 1 },
+  ],
+  [
+    "playInGroup: voices are float lists, slots keep their order",
+    markFloats("playInGroup", { data: voices, delay: 40, offset: 2 }, SOUND_POOL_FIELDS),
+    '{"data":{"$map":[[6,[{"$f64":[0,0,1]}]],[1,[{"$f64":[2,0,0.5]},{"$f64":[14,0,1]}]]]},"delay":40,"offset":2}',
+    { data: voices, delay: 40, offset: 2 },
+  ],
+];
+
+describe("wire values", () => {
+  it.each(roundTrips)("%s", (_case, value, wire, decoded) => {
+    expect(toWireText(value)).toBe(wire);
+    expect(fromWireText(wire)).toEqual(decoded);
+    // Decoded with its wire types, a value encodes to the same text again.
+    expect(toWireText(fromWireText(wire, { typed: true }))).toBe(wire);
+  });
+
+  it("decodes a voice group as a Map in wire order, with plain number voices", () => {
+    const { data } = fromWireText(roundTrips.at(-1)?.[2] as string) as { data: Map<number, number[][]> };
+    expect([...data.keys()]).toEqual([6, 1]);
+    expect(Array.isArray(data.get(1)?.[0])).toBe(true);
+    expect(typeof data.get(1)?.[0]?.[2]).toBe("number");
+  });
+
+  it.each([
+    ["2.0", new WireFloat(2)],
+    ["1e3", new WireFloat(1000)],
+    ['{"$f":1.0}', new WireFloat(1)],
+    ["7", 7],
+  ])("reads %s, a number a writer could not tag, by how it is written", (wire, typed) => {
+    expect(fromWireText(wire, { typed: true })).toEqual(typed);
+  });
+
+  it.each([
+    '{"$f":"x"}',
+    '{"$f64":3}',
+    '{"$f64":[1,"a"]}',
+    '{"$map":[1]}',
+    '{"$map":[[1,2,3]]}',
+    '{"$what":1}',
+  ])("refuses the bad tag %s", (wire) => {
+    expect(() => fromWireText(wire)).toThrow(TypeError);
+  });
+
+  it.each([
+    ["a function", () => 1],
+    ["bytes", new Uint8Array(2)],
+    ["a date", new Date(0)],
+    ["a bigint", 1n],
+    ["deep inside", { a: [new Map([[1, Symbol("s")]])] }],
+  ])("cannot encode %s", (_case, value) => {
+    expect(() => encodeValue(value)).toThrow(TypeError);
+  });
+});

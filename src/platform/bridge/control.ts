@@ -1,0 +1,117 @@
+import type { MethodChannel } from "../channel";
+import type { DocumentsDirectory } from "../documents";
+import { isMap } from "../json";
+import type { LifecycleState } from "../lifecycle";
+import { isAllowedPage, type UrlLauncher } from "../url_launcher";
+import type { MethodFields } from "./codec";
+
+/** What the module and its host say to each other besides the two channels. */
+export const CONTROL_CHANNEL = "tavrelo";
+/** The host's documents folder, served to the module. */
+export const DOCUMENTS_CHANNEL = "tavrelo.documents";
+
+/** The float members of the sound pool's argument maps: the wire must tell 1.0 from 1 there. */
+export const SOUND_POOL_FIELDS: MethodFields = {
+  play: { pan: "float", volume: "float" },
+  playInGroup: { data: "voices" },
+};
+
+// ---- handshake --------------------------------------------------------------------------------
+
+/** The host's answer to "hello". The settings are passed on as they are and never logged. */
+export interface HostHello {
+  settings: unknown;
+  /** The status bar's height in logical pixels. */
+  statusBarInset: number;
+  /** The host's documents folder, absolute; null when the host serves none. */
+  documentsPath: string | null;
+}
+
+export function readHello(reply: unknown): HostHello {
+  if (!isMap(reply)) throw new TypeError("The host's hello answer must be a map");
+  const inset = reply["statusBarInset"] ?? 0;
+  if (typeof inset !== "number" || !Number.isFinite(inset) || inset < 0)
+    throw new TypeError('"statusBarInset" must be a number of logical pixels, 0 or more');
+  const path = reply["documentsPath"] ?? null;
+  if (path !== null && (typeof path !== "string" || !path.startsWith("/")))
+    throw new TypeError('"documentsPath" must be an absolute path');
+  if (!isMap(reply["settings"])) throw new TypeError('"settings" must be a map');
+  return { settings: reply["settings"], statusBarInset: inset, documentsPath: path };
+}
+
+/** A lifecycle state from the host; other states (inactive, hidden, detached) mean nothing here. */
+export function readLifecycle(args: unknown): LifecycleState | null {
+  const state = isMap(args) ? args["state"] : undefined;
+  if (typeof state !== "string") throw new TypeError('"lifecycle" takes {"state": text}');
+  return state === "paused" || state === "resumed" ? state : null;
+}
+
+// ---- Base64 -----------------------------------------------------------------------------------
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  // In slices: one call with a whole sample's bytes would overflow the argument list.
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** Strict RFC 4648: no line breaks, no missing padding. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (!BASE64.test(text)) throw new TypeError("Invalid Base64 text");
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+// ---- documents and pages served by the host ---------------------------------------------------
+
+/** The host's documents folder: the native sound pool cannot read a WebView's own files. */
+export class BridgeDocuments implements DocumentsDirectory {
+  constructor(
+    private readonly _channel: MethodChannel,
+    readonly path: string,
+  ) {}
+
+  async exists(path: string): Promise<boolean> {
+    const answer = await this._channel.invokeMethod("exists", { path });
+    if (typeof answer !== "boolean")
+      throw new TypeError(`The host answered "exists" with ${typeof answer}, not a boolean`);
+    return answer;
+  }
+
+  async createDir(path: string): Promise<void> {
+    await this._channel.invokeMethod("createDir", { path });
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this._channel.invokeMethod("writeFile", { path, base64: bytesToBase64(bytes) });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const answer = await this._channel.invokeMethod("readFile", { path });
+    if (typeof answer !== "string")
+      throw new TypeError(`The host answered "readFile" with ${typeof answer}, not a Base64 text`);
+    return base64ToBytes(answer);
+  }
+}
+
+/** Agreement pages open in the host's in-app browser; only http(s) pages of the web host. */
+export class BridgeUrlLauncher implements UrlLauncher {
+  constructor(
+    private readonly _control: MethodChannel,
+    private readonly _webHost: string,
+  ) {}
+
+  async canLaunch(url: string): Promise<boolean> {
+    return isAllowedPage(url, this._webHost);
+  }
+
+  async launch(url: string): Promise<void> {
+    if (!isAllowedPage(url, this._webHost)) throw new Error(`Not an allowed page: ${url}`);
+    await this._control.invokeMethod("openUrl", { url });
+  }
+}
