@@ -1,0 +1,106 @@
+import { ImageCache, ManualFrameScheduler } from "../src/engine";
+import { GuitarGame } from "../src/components/game/guitar_game";
+import { RUNWAY_SPEED } from "../src/components/game/runway_container";
+import { GameState } from "../src/state/game";
+import type { Finder } from "../src/platform/registry";
+
+/** A song of `bars` 4/4 bars at 120 bpm: four bubbles a bar over the columns, a bar line each. */
+export function longSong(bars: number, screenHeight = 667): string {
+  const barSeconds = 2;
+  const leadIn = 200;
+  const bubbles: object[] = [];
+  const barLines: object[] = [];
+  const strings = ["f", "e", "d", "c", "b", "a"];
+  for (let bar = 0; bar < bars; bar++) {
+    const barY = -(leadIn + bar * barSeconds * RUNWAY_SPEED);
+    barLines.push({ i: bar, y: barY });
+    for (let beat = 0; beat < 4; beat++) {
+      const column = (bar + beat) % 6;
+      const strum = beat === 0;
+      bubbles.push({
+        t: strum ? "↓4" : "x",
+        v: 100,
+        p: strum ? ["f0", "e2", "d2", "c1"] : [`${strings[column]}${beat}`],
+        n: strum ? "B" : "D",
+        f: strum ? null : String(beat),
+        x: strum ? 426 / 124 / 2 : column + 0.5,
+        y: barY - beat * (barSeconds / 4) * RUNWAY_SPEED,
+      });
+    }
+  }
+  const perScreen = Math.ceil(((screenHeight + 200) / (barSeconds * RUNWAY_SPEED)) * 4);
+  return JSON.stringify({
+    start: -1,
+    end: -1,
+    title: `Long ${bars}`,
+    songId: "long",
+    singer: "",
+    cover: "",
+    capo: 0,
+    tuneInc: 0,
+    bpm: 120,
+    timeSignature: "4/4",
+    durationObj: { "24": 250 },
+    jianpuPlayList: Array.from({ length: bars }, () => [{ t: 0, d: 500, i: 36 }, { t: 0, d: 500, i: 38 }, { t: 0, d: 500, i: 40 }, { t: 0, d: 500, i: 41 }]),
+    gameData: { bubbles, bubbleCount: perScreen + 4, barLines, barLineCount: Math.ceil(perScreen / 4) + 2, moveMaxY: bubbles.length ? (bubbles.at(-1) as { y: number }).y : 0 },
+  });
+}
+
+export async function makeGame(module: Finder, size = { x: 375, y: 667 }): Promise<GuitarGame> {
+  const images = new ImageCache(async () => ({ width: 1492, height: 1240 }));
+  const game = new GuitarGame(module, { size, images, scheduler: new ManualFrameScheduler() });
+  await game.load();
+  return game;
+}
+
+export interface ChallengeResult {
+  judgements: string[];
+  /** Signed distance from the time line of each struck bubble at its strike, in pixels. */
+  distances: number[];
+  frames: number;
+}
+
+/**
+ * Plays one whole challenge at `hz` frames a second: a finger touches each bubble's column (or the
+ * bubble) at the moment its centre should cross the time line plus `lateMs`.
+ */
+export function playChallenge(game: GuitarGame, hz: number, lateMs = 0): ChallengeResult {
+  const state = game.runwayContainer.gameState;
+  const runway = game.runwayContainer;
+  const timeLine = runway.timeLineY;
+  const touches = state.bubbles.map((item, index) => ({ index, at: ((timeLine - item.y) / RUNWAY_SPEED) * 1000 + lateMs }));
+  const judgements: string[] = new Array(state.bubbles.length).fill("none");
+  const distances: number[] = new Array(state.bubbles.length).fill(NaN);
+  let overs = 0;
+  state.onGameOver = () => overs++;
+  const before = { p: 0, g: 0, m: 0 };
+  game.start();
+  const dt = 1 / hz;
+  let now = 0;
+  let next = 0;
+  let frames = 0;
+  while (overs === 0 && frames < 10_000_000) {
+    now += dt * 1000;
+    game.step(dt);
+    frames++;
+    while (next < touches.length && (touches[next] as { at: number }).at <= now) {
+      const touch = touches[next] as { index: number };
+      const item = state.bubbles[touch.index];
+      if (item) {
+        const x = 20 + game.stringWidth * (item.stringIdxs[0] !== undefined && item.name === "D" ? item.stringIdxs[0] + 0.5 : item.xUnit);
+        const y = item.y + runway.y;
+        before.p = state.perfectCount;
+        before.g = state.goodCount;
+        game.onDragStart({ pointerId: 1, localPosition: { x, y } });
+        judgements[touch.index] = state.perfectCount > before.p ? "perfect" : state.goodCount > before.g ? "good" : "none";
+        distances[touch.index] = y - timeLine;
+      }
+      next++;
+    }
+  }
+  for (const bubble of state.bubbleComponents) if (bubble.status === "miss" && judgements[bubble.index] === "none") judgements[bubble.index] = "miss";
+  void game.exit();
+  return { judgements, distances, frames };
+}
+
+export const gameStateOf = (module: Finder) => module.find(GameState);
