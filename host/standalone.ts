@@ -1,6 +1,6 @@
 import { createChannelPair, startGuitarModule, type ModuleSettings } from "../src/index";
 import { InPageHost } from "./in_page_host";
-import { RecordingSoundPool } from "./sound/recording_sound_pool";
+import { WebAudioSoundPool } from "./sound/web_audio_pool";
 
 // The standalone page: the module in a phone-sized frame, with an in-page host that stands in for
 // the native app and a sound pool that stands in for the native one.
@@ -14,7 +14,7 @@ async function boot(): Promise<void> {
   };
   const [hostSide, moduleHostSide] = createChannelPair("UniMP_mini_apps");
   const [poolSide, moduleSoundSide] = createChannelPair("flutter_ogg_piano");
-  const pool = new RecordingSoundPool();
+  const pool = new WebAudioSoundPool();
   pool.attach(poolSide);
   const host = new InPageHost(hostSide, document.getElementById("host-panel") as HTMLElement, injected.demo);
   const root = document.getElementById("module-root") as HTMLElement;

@@ -1,0 +1,213 @@
+import { expect, test, type Page } from "@playwright/test";
+import type { OpenOptions, ScheduledCall } from "./pages/sound_pool_page";
+import { cents, fundamental, rms } from "./sound_pitch";
+
+// The Web Audio sound pool with the real samples, in Chromium: what it sounds is rendered through
+// an OfflineAudioContext and measured.
+
+const play = (index: number, note = 0) => ({ method: "play", args: { index, note, pan: 0.0, volume: 1.0 } });
+const voice = (note: number): [number, number, number] => [note, 0.0, 1.0];
+
+async function openPool(page: Page, options: OpenOptions): Promise<unknown[]> {
+  if (!page.url().endsWith("/sound_pool.html")) {
+    await page.goto("/e2e/pages/sound_pool.html");
+    await page.waitForFunction(() => window.soundTest !== undefined);
+  }
+  return page.evaluate((o) => window.soundTest.open(o), options);
+}
+
+async function render(page: Page, options: OpenOptions, calls: ScheduledCall[]) {
+  await openPool(page, options);
+  return page.evaluate((c) => window.soundTest.render(c), calls);
+}
+
+test("loads the twelve samples from the origin-private file system, one slot each", async ({ page }) => {
+  const answers = await openPool(page, { documents: "opfs" });
+  expect(answers).toEqual(Array.from({ length: 12 }, (_, slot) => `loaded ${slot}`));
+  const durations = await page.evaluate(() =>
+    Array.from({ length: 12 }, (_, slot) => window.soundTest.pool().sample(slot)?.duration ?? 0),
+  );
+  for (const seconds of durations) expect(seconds).toBeGreaterThan(1);
+});
+
+test.describe("sounds each slot at its pitch, transposed by playbackRate", () => {
+  const cases = [
+    { name: "slot 1, note 0 is E2", slot: 1, call: play(1, 0), semitones: 0, hz: 82.41 },
+    { name: "slot 1, note 12 is E3", slot: 1, call: play(1, 12), semitones: 12, hz: 164.81 },
+    { name: "slot 0, note 0 is C5", slot: 0, call: play(0, 0), semitones: 0, hz: 523.25 },
+    {
+      name: "slot 1 in a group, note 5 + offset 2 is B2",
+      slot: 1,
+      call: { method: "playInGroup", args: { data: [[1, [voice(5)]]], delay: 8, offset: 2 } },
+      semitones: 7,
+      hz: 123.47,
+    },
+    {
+      name: "slot 1, note 0 decoded by the WASM fallback is E2",
+      slot: 1,
+      call: play(1, 0),
+      semitones: 0,
+      hz: 82.41,
+      noNativeOgg: true,
+    },
+  ];
+  for (const { name, slot, call, semitones, hz, noNativeOgg } of cases)
+    test(name, async ({ page }) => {
+      const { samples, sampleRate } = await render(
+        page,
+        { slots: [slot], render: 1, documents: "opfs", noNativeOgg },
+        [{ at: 0, ...call }],
+      );
+      // A plucked string starts sharp and settles: measure 0.3 to 0.8 s into the recording, which a
+      // transposed voice plays sooner, so that every case hears the same stretch of it.
+      const rate = 2 ** (semitones / 12);
+      const window = samples.slice(
+        Math.round((0.3 / rate) * sampleRate),
+        Math.round((0.8 / rate) * sampleRate),
+      );
+      const measured = fundamental(window, sampleRate);
+      expect(Math.abs(cents(measured, hz)), `${measured.toFixed(2)} Hz`).toBeLessThan(5);
+    });
+});
+
+test("a second play of a slot does not cut the first: the output is the sum of both", async ({ page }) => {
+  const both = await render(page, { slots: [1] }, [
+    { at: 0, ...play(1) },
+    { at: 0.4, ...play(1) },
+  ]);
+  expect(both.voiceCounts).toEqual([1, 2]);
+  const first = await render(page, { slots: [1] }, [{ at: 0, ...play(1) }]);
+  const second = await render(page, { slots: [1] }, [{ at: 0.4, ...play(1) }]);
+  const sr = both.sampleRate;
+  expect(rms(first.samples, 0.45 * sr, 1.2 * sr)).toBeGreaterThan(0.01);
+  const residual = both.samples.map(
+    (value, i) => value - (first.samples[i] as number) - (second.samples[i] as number),
+  );
+  expect(Math.max(...residual.map(Math.abs))).toBeLessThan(1e-4);
+});
+
+test("a voice pushed out by the voice limit fades over a few ms instead of stopping dead", async ({
+  page,
+}) => {
+  const options = { slots: [6], maxVoices: 1 };
+  const cutAt = 0.4; // a render-quantum boundary, where the offline clock stops for the second play
+  const both = await render(page, options, [
+    { at: 0, ...play(6) },
+    { at: cutAt, ...play(6) },
+  ]);
+  const second = await render(page, options, [{ at: cutAt, ...play(6) }]);
+  const first = both.samples.map((value, i) => value - (second.samples[i] as number));
+  const ms = (t: number) => Math.round((cutAt + t / 1000) * both.sampleRate);
+  const before = rms(first, ms(-5), ms(0));
+  expect(before).toBeGreaterThan(0.01);
+  expect(rms(first, ms(0), ms(2))).toBeGreaterThan(0.4 * before);
+  expect(rms(first, ms(8), ms(100))).toBeLessThan(1e-5);
+});
+
+test("a strum with delay 8 starts its voices 8 ms apart on the audio clock, in the order of its data", async ({
+  page,
+}) => {
+  await openPool(page, { slots: [1, 2, 3, 4, 5, 6] });
+  const upstroke = [6, 5, 4, 3, 2, 1];
+  const answer = await page.evaluate(
+    (slots) =>
+      window.soundTest.send("playInGroup", {
+        data: slots.map((slot) => [slot, [[0, 0, 1]]]),
+        delay: 8,
+        offset: 0,
+      }),
+    upstroke,
+  );
+  expect(answer).toEqual({ answer: null });
+  const starts = await page.evaluate(() => window.soundTest.starts());
+  expect(starts.map((start) => start.slot)).toEqual(upstroke);
+  starts.forEach((start, i) => expect(start.when - (starts[0]?.when ?? 0)).toBeCloseTo(i * 0.008, 9));
+});
+
+test("bad requests are ignored or refused with the slot and path named, and the pool goes on", async ({
+  page,
+}) => {
+  await openPool(page, { slots: [1] });
+  await page.evaluate(() =>
+    window.soundTest.writeFile("/documents/temp/broken.ogg", [
+      0x4f,
+      0x67,
+      0x67,
+      0x53,
+      ...new Array(200).fill(7),
+    ]),
+  );
+  const cases: { call: [string, unknown]; starts?: number; error?: RegExp }[] = [
+    { call: ["play", { index: 3, note: 0, pan: 0, volume: 1 }], starts: 0 },
+    { call: ["play", { index: -1, note: 0, pan: 0, volume: 1 }], starts: 0 },
+    { call: ["play", { index: 1, note: 400, pan: 0, volume: 1 }], starts: 0 },
+    { call: ["play", { index: 1, note: 0, pan: 0, volume: NaN }], starts: 0 },
+    { call: ["play", null], starts: 0 },
+    {
+      call: [
+        "playInGroup",
+        {
+          data: [
+            [-1, [voice(0)]],
+            [1, [voice(0), "x"]],
+          ],
+          delay: 8,
+          offset: 0,
+        },
+      ],
+      starts: 1,
+    },
+    { call: ["playInGroup", { data: { 1: [voice(0)] }, delay: NaN, offset: 0 }], starts: 1 },
+    {
+      call: ["load", { path: "/documents/temp/missing.ogg", index: 2, forceLoad: true }],
+      error: /slot 2 .*missing\.ogg/,
+    },
+    {
+      call: ["load", { path: "/documents/temp/broken.ogg", index: 3, forceLoad: true }],
+      error: /slot 3 .*broken\.ogg/,
+    },
+    { call: ["load", { path: "/documents/temp/f.ogg", index: -1, forceLoad: true }], error: /f\.ogg .*slot/ },
+    { call: ["stop", null], error: /stop/ },
+  ];
+  for (const { call, starts, error } of cases) {
+    const before = await page.evaluate(() => window.soundTest.starts().length);
+    const answer = await page.evaluate(([method, args]) => window.soundTest.send(method, args), call);
+    if (error) expect(answer.error, JSON.stringify(call)).toMatch(error);
+    else expect(answer, JSON.stringify(call)).toEqual({ answer: null });
+    const after = await page.evaluate(() => window.soundTest.starts().length);
+    if (starts !== undefined) expect(after - before, JSON.stringify(call)).toBe(starts);
+  }
+  expect(
+    await page.evaluate(() => window.soundTest.send("play", { index: 1, note: 0, pan: 0, volume: 1 })),
+  ).toEqual({ answer: null });
+  expect(await page.evaluate(() => window.soundTest.starts().at(-1)?.slot)).toBe(1);
+});
+
+test("release closes the context; a later init and load play again; a key press resumes a suspended context", async ({
+  page,
+}) => {
+  await openPool(page, { slots: [1], render: "realtime" });
+  await expect.poll(() => page.evaluate(() => window.soundTest.contextStates())).toEqual(["running"]);
+  await page.evaluate(() => window.soundTest.send("play", { index: 1, note: 0, pan: 0, volume: 1 }));
+  await page.evaluate(() => window.soundTest.send("release"));
+  expect(
+    await page.evaluate(() => [window.soundTest.pool().voiceCount, window.soundTest.pool().decodedBytes]),
+  ).toEqual([0, 0]);
+  expect(await page.evaluate(() => window.soundTest.contextStates())).toEqual(["closed"]);
+
+  const again = await page.evaluate(async () => {
+    const { send, pool } = window.soundTest;
+    await send("init", { isStereo: true, mode: 0 });
+    const load = await send("load", { path: "/documents/temp/f.ogg", index: 1, forceLoad: true });
+    await send("play", { index: 1, note: 0, pan: 0, volume: 1 });
+    return { load, voices: pool().voiceCount };
+  });
+  expect(again).toEqual({ load: { answer: "loaded 1" }, voices: 1 });
+
+  await page.evaluate(() => window.soundTest.suspend());
+  expect(await page.evaluate(() => window.soundTest.contextStates())).toEqual(["closed", "suspended"]);
+  await page.keyboard.press("Space");
+  await expect
+    .poll(() => page.evaluate(() => window.soundTest.contextStates()))
+    .toEqual(["closed", "running"]);
+});

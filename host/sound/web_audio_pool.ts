@@ -1,0 +1,223 @@
+import type { MethodChannel } from "../../src/platform/channel";
+import { OpfsDocuments, type DocumentsDirectory } from "../../src/platform/documents";
+import { readGroup, readLoad, readPlay, type VoiceRequest } from "./pool_requests";
+import { FADE_SECONDS, PoolVoice } from "./pool_voice";
+import { decodeSample } from "./sample_decoder";
+
+/** One request the pool received, kept for tests and the host panel. */
+export interface PoolCall {
+  method: string;
+  args: unknown;
+  at: number;
+}
+
+export interface WebAudioSoundPoolOptions {
+  /** Where "load" finds its files; the module writes them there just before. */
+  documents?: DocumentsDirectory;
+  /** Makes the output context at "init"; tests pass an OfflineAudioContext and render what is played. */
+  contextFactory?: () => BaseAudioContext;
+  /** Voices sounding at once; the oldest fades out to make room. */
+  maxVoices?: number;
+  /** How many calls `calls` keeps, newest last. */
+  callLimit?: number;
+  /** Told about each voice that is not played, and why. */
+  warn?: (message: string) => void;
+}
+
+/** Four octaves either way: beyond that a sample is a squeak or a rumble, never a guitar note. */
+const MAX_SEMITONES = 48;
+const GESTURES = ["pointerdown", "touchstart", "keydown"] as const;
+
+const realtimeContext = () => new AudioContext({ latencyHint: "interactive" });
+
+function isRealtime(ctx: BaseAudioContext): ctx is AudioContext {
+  return typeof AudioContext !== "undefined" && ctx instanceof AudioContext;
+}
+
+/**
+ * The native side of "flutter_ogg_piano" in the browser: twelve decoded samples in slots, each
+ * request sounded at once as a new voice, transposed by playbackRate.
+ */
+export class WebAudioSoundPool {
+  /** What the pool was asked, for tests that check slot and note of what was played. */
+  readonly calls: PoolCall[] = [];
+  private readonly _documents: DocumentsDirectory;
+  private readonly _contextFactory: () => BaseAudioContext;
+  private readonly _maxVoices: number;
+  private readonly _callLimit: number;
+  private readonly _warn: (message: string) => void;
+  private _ctx: BaseAudioContext | null = null;
+  private readonly _samples = new Map<number, AudioBuffer>();
+  private _voices: PoolVoice[] = [];
+  /** Bumped by "release", so that a load still decoding then does not fill the next pool. */
+  private _generation = 0;
+  private readonly _onGesture = () => this._resume();
+
+  constructor(options: WebAudioSoundPoolOptions = {}) {
+    this._documents = options.documents ?? new OpfsDocuments();
+    this._contextFactory = options.contextFactory ?? realtimeContext;
+    this._maxVoices = Math.max(1, options.maxVoices ?? 32);
+    this._callLimit = options.callLimit ?? 1000;
+    this._warn = options.warn ?? ((message) => console.warn(message));
+  }
+
+  attach(channel: MethodChannel): void {
+    channel.setMethodCallHandler((method, args) => this.handle(method, args));
+  }
+
+  /** The channel handler. "play" and "playInGroup" start their sources before returning. */
+  handle(method: string, args: unknown): unknown {
+    this._record(method, args);
+    switch (method) {
+      case "init":
+        return this._init();
+      case "load":
+        return this._load(args);
+      case "play":
+        return this._start([readPlay(args)], 0);
+      case "playInGroup": {
+        const { voices, spacing } = readGroup(args);
+        return this._start(voices, spacing);
+      }
+      case "release":
+        return this._release();
+      default:
+        throw new Error(`The sound pool does not know "${method}"`);
+    }
+  }
+
+  /** The decoded sample of a slot, if any. */
+  sample(slot: number): AudioBuffer | undefined {
+    return this._samples.get(slot);
+  }
+
+  /** Voices started and not yet ended, fading ones included. */
+  get voiceCount(): number {
+    return this._voices.length;
+  }
+
+  /** Memory held by the decoded samples: 32-bit floats per channel and frame. */
+  get decodedBytes(): number {
+    let bytes = 0;
+    for (const buffer of this._samples.values()) bytes += buffer.numberOfChannels * buffer.length * 4;
+    return bytes;
+  }
+
+  private _record(method: string, args: unknown): void {
+    this.calls.push({ method, args, at: performance.now() });
+    if (this.calls.length > this._callLimit) this.calls.splice(0, this.calls.length - this._callLimit);
+  }
+
+  // "isStereo" and "mode" need nothing: a context's destination is stereo, and mono samples are
+  // spread to both sides, which is the centre that every request asks for.
+  private _init(): null {
+    this._samples.clear();
+    this._context();
+    return null;
+  }
+
+  private _context(): BaseAudioContext {
+    if (!this._ctx || this._ctx.state === "closed") {
+      this._ctx = this._contextFactory();
+      // Autoplay rules leave a context suspended until the user does something.
+      if (isRealtime(this._ctx) && typeof document !== "undefined")
+        for (const type of GESTURES)
+          document.addEventListener(type, this._onGesture, { capture: true, passive: true });
+    }
+    return this._ctx;
+  }
+
+  private _resume(): void {
+    const ctx = this._ctx;
+    if (ctx && isRealtime(ctx) && ctx.state !== "running" && ctx.state !== "closed")
+      ctx.resume().catch(() => undefined);
+  }
+
+  private async _load(args: unknown): Promise<string> {
+    const { path, slot } = readLoad(args);
+    // Made on demand too, so that a load which overtook its "init" still finds a context.
+    const ctx = this._context();
+    const generation = this._generation;
+    try {
+      const bytes = await this._documents.readFile(path);
+      const buffer = await decodeSample(ctx, bytes);
+      if (generation !== this._generation) throw new Error("the pool was released meanwhile");
+      this._samples.set(slot, buffer);
+      return `loaded ${slot}`;
+    } catch (error) {
+      // A failed replacement must not leave the previous sample sounding under this slot.
+      if (generation === this._generation) this._samples.delete(slot);
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`Cannot load slot ${slot} from ${path}: ${reason}`, { cause: error });
+    }
+  }
+
+  /** Starts the playable voices now, each `spacing` seconds after the previous one that played. */
+  private _start(requests: VoiceRequest[], spacing: number): null {
+    const ctx = this._ctx;
+    if (!ctx) {
+      this._warn(`The sound pool got a play before "init"; ${requests.length} voice(s) dropped`);
+      return null;
+    }
+    this._resume();
+    const now = ctx.currentTime;
+    let started = 0;
+    for (const request of requests) {
+      const buffer = this._playable(request);
+      if (!buffer) continue;
+      this._makeRoom();
+      const rate = 2 ** (request.note / 12);
+      this._voices.push(
+        new PoolVoice(ctx, buffer, rate, Math.min(1, request.volume), now + started * spacing, (voice) =>
+          this._ended(voice),
+        ),
+      );
+      started++;
+    }
+    return null;
+  }
+
+  private _playable({ slot, note, volume }: VoiceRequest): AudioBuffer | null {
+    const buffer = this._samples.get(slot);
+    let problem: string | null = null;
+    if (!buffer) problem = `slot ${slot} holds no sample`;
+    else if (!Number.isFinite(note) || Math.abs(note) > MAX_SEMITONES)
+      problem = `note ${note} of slot ${slot} is out of range`;
+    else if (!Number.isFinite(volume) || volume < 0)
+      problem = `volume ${volume} of slot ${slot} is not a volume`;
+    else if (volume === 0) return null;
+    if (problem) {
+      this._warn(`The sound pool ignored a voice: ${problem}`);
+      return null;
+    }
+    return buffer ?? null;
+  }
+
+  private _makeRoom(): void {
+    const live = this._voices.filter((voice) => !voice.fading);
+    for (let i = 0; i <= live.length - this._maxVoices; i++) live[i]?.fadeOut();
+  }
+
+  private _ended(voice: PoolVoice): void {
+    const index = this._voices.indexOf(voice);
+    if (index >= 0) this._voices.splice(index, 1);
+  }
+
+  private async _release(): Promise<null> {
+    this._generation++;
+    this._samples.clear();
+    const ctx = this._ctx;
+    this._ctx = null;
+    const voices = this._voices;
+    this._voices = [];
+    if (typeof document !== "undefined")
+      for (const type of GESTURES) document.removeEventListener(type, this._onGesture, { capture: true });
+    if (!ctx || !isRealtime(ctx) || ctx.state === "closed") return null;
+    // Let ringing voices fade before the context goes, so that closing does not click.
+    for (const voice of voices) voice.fadeOut();
+    if (voices.length > 0 && ctx.state === "running")
+      await new Promise((resolve) => setTimeout(resolve, FADE_SECONDS * 1000 + 10));
+    await ctx.close();
+    return null;
+  }
+}
