@@ -4,7 +4,6 @@ import { PlatformException } from "./platform/channel";
 import type { Clock } from "./platform/clock";
 import type { LifecycleState } from "./platform/lifecycle";
 import { startDetached, type DebugLog } from "./platform/log";
-import { Platform } from "./platform/platform";
 import type { PreferenceStore } from "./platform/preferences";
 import { pageVisibility, watchVisibility, type VisibilitySource } from "./platform/visibility";
 import { BridgeEndpoint, type BridgePort } from "./platform/bridge/endpoint";
@@ -84,7 +83,7 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
         return null;
       }
       case "back":
-        if (module) module.find(Platform).navigator.back();
+        if (module) module.back();
         else log("Bridge: back gesture before the module started, ignored");
         return null;
       default:

@@ -48,6 +48,8 @@ export interface GuitarModule {
   find<T>(type: Type<T>): T;
   /** An application lifecycle change. */
   lifecycle(state: "paused" | "resumed"): void;
+  /** The system back gesture (the host's back message, or the browser's). */
+  back(): void;
   /** The open dialog; answered headless. */
   readonly dialogs: DialogSeam;
   /** Unmounts the views and stops the module's timers; the sound pool is not released. */
@@ -103,6 +105,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
   return {
     find: (type) => registry.find(type),
     lifecycle: (state: LifecycleState) => lifecycle.notify(state),
+    back: () => navigator.back(),
     dialogs: navigator,
     stop: () => {
       if (stopped) return;
