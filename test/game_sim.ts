@@ -1,4 +1,4 @@
-import { ImageCache, ManualFrameScheduler } from "../src/engine";
+import { ImageCache, ManualFrameScheduler, Vector2 } from "../src/engine";
 import { GuitarGame } from "../src/components/game/guitar_game";
 import { RUNWAY_SPEED } from "../src/components/game/runway_container";
 import { GameState } from "../src/state/game";
@@ -91,7 +91,7 @@ export function playChallenge(game: GuitarGame, hz: number, lateMs = 0): Challen
         const y = item.y + runway.y;
         before.p = state.perfectCount;
         before.g = state.goodCount;
-        game.onDragStart({ pointerId: 1, localPosition: { x, y } });
+        game.onDragStart({ pointerId: 1, localPosition: new Vector2(x, y) });
         judgements[touch.index] = state.perfectCount > before.p ? "perfect" : state.goodCount > before.g ? "good" : "none";
         distances[touch.index] = y - timeLine;
       }

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { Vector2 } from "../../engine";
 import { bubbleJson, gameSong, startGame } from "./game_testing";
 
-const dragStart = (x: number, y: number) => ({ pointerId: 1, localPosition: { x, y } });
+const dragStart = (x: number, y: number) => ({ pointerId: 1, localPosition: new Vector2(x, y) });
 const dragMove = (x: number, y: number) => ({
   pointerId: 1,
-  localStartPosition: { x, y },
-  localEndPosition: { x: x + 1, y },
-  localPosition: { x: x + 1, y },
-  localDelta: { x: 1, y: 0 },
+  localStartPosition: new Vector2(x, y),
+  localEndPosition: new Vector2(x + 1, y),
+  localPosition: new Vector2(x + 1, y),
+  localDelta: new Vector2(1, 0),
 });
 
 describe("strikes", () => {

@@ -1,0 +1,35 @@
+import { Platform } from "../../platform/platform";
+import { GameState } from "../../state/game";
+import { GuitarService } from "../../utils/service";
+import { startDetached } from "../../platform/log";
+import { useFind } from "../../views/registry_context";
+import { Icon, Icons } from "../icon";
+import { coverUrl } from "./cover_image";
+import { capoText } from "./verdict";
+
+/** The song card of the portrait layout: the song's cover, title and key facts, and its tab page. */
+export function GameCover() {
+  const game = useFind(GameState);
+  const service = useFind(GuitarService);
+  const platform = useFind(Platform);
+  platform.log("build game cover");
+  const image = coverUrl(game.cover, 300, 120);
+  const openTab = () => startDetached(platform.log, service.openUniMP(game.getSongDetailPath()));
+  return (
+    <div class="game-cover">
+      {/* A cover that cannot be fetched simply leaves the card's ground showing. */}
+      {image && <div class="game-cover-image" style={{ backgroundImage: `url("${image}")` }} />}
+      <div class="game-cover-shade">
+        <div class="game-cover-title">{game.title}</div>
+        <div class="game-cover-singer">{game.singer}</div>
+        <div class="game-cover-row">
+          <span class="game-cover-facts">{`${game.timeSignature}  BPM=${game.bpm}  ${capoText(game.capo)}`}</span>
+          <button type="button" class="game-cover-tab" onClick={openTab}>
+            吉他谱
+            <Icon code={Icons.openTab} size={14} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

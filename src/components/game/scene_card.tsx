@@ -1,0 +1,30 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { useValue } from "../../views/hooks";
+import type { Rotate0to90Controller, Rotate90to0Controller, TurnPhase } from "../../state/rotation_controllers";
+import { TURN_MS } from "../../state/rotation_controllers";
+
+/**
+ * The card of the ready and end scenes, turned by its controller: it shows its first orientation
+ * from its first frame, even when the shared controller was run by an earlier scene, and asks
+ * the controller to turn it after that frame.
+ */
+export function SceneCard({ controller, onShown, children }: { controller: Rotate0to90Controller | Rotate90to0Controller; onShown?: () => void; children: ComponentChildren }) {
+  const phase = useValue(controller.phase);
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    setStarted(true);
+    void controller.show();
+    onShown?.();
+  }, [controller]);
+  const shown: TurnPhase = started ? phase : "start";
+  const style = {
+    transform: `rotate(${controller.turnsIn(shown) * 360}deg)`,
+    transition: shown === "turning" ? `transform ${TURN_MS}ms cubic-bezier(0, 0, 0.58, 1)` : "none",
+  };
+  return (
+    <div class="scene-card" style={style} data-phase={shown}>
+      {children}
+    </div>
+  );
+}

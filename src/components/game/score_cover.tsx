@@ -1,0 +1,40 @@
+import { Platform } from "../../platform/platform";
+import { GameState } from "../../state/game";
+import { useValue } from "../../views/hooks";
+import { useFind } from "../../views/registry_context";
+import { CircleButton } from "../buttons/circle_button";
+import { Icons } from "../icon";
+import { coverUrl } from "./cover_image";
+
+/**
+ * The live score panel. Drawn upright as a 300-wide panel as tall as the screen is wide, then
+ * turned a quarter turn clockwise into a band along the device's top edge, which the sideways
+ * player sees as a panel on the left.
+ */
+export function ScoreCover({ onExit }: { onExit: () => void }) {
+  const game = useFind(GameState);
+  const screen = useFind(Platform).screen;
+  const metrics = useValue(screen.metrics);
+  useValue(game.score);
+  const thumbnail = coverUrl(game.cover, 200, 200);
+  const style = {
+    width: "300px",
+    height: `${metrics.width}px`,
+    transform: `translateX(${metrics.width}px) rotate(90deg)`,
+    paddingLeft: `${metrics.topInset + 15}px`,
+  };
+  return (
+    <div class="score-cover" style={style}>
+      <CircleButton icon={Icons.leaveLandscape} onTap={onExit} label="退出" class="score-cover-exit" />
+      <div class="score-cover-space" />
+      <div class="score-cover-score">
+        <span class="score-cover-value">{game.scoreString()}</span>
+        <span class="score-cover-unit">{"  得分"}</span>
+      </div>
+      <div class="score-cover-thumb">
+        {thumbnail && <div class="score-cover-thumb-image" style={{ backgroundImage: `url("${thumbnail}")` }} />}
+        <div class="score-cover-thumb-title">{game.title}</div>
+      </div>
+    </div>
+  );
+}
