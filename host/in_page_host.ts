@@ -1,4 +1,106 @@
-import type { GuitarModule, MethodChannel } from "../src/index";
+import { GameState, GuitarService, GuitarState, LibraryState, type GuitarModule, type MethodChannel } from "../src/index";
+import { Platform } from "../src/platform/platform";
+
+/** A chord library as the host hands it over with "load2Library". */
+export interface HostLibrary {
+  _id: string;
+  title: string;
+  capo: number;
+  chords: string[];
+}
+
+export const DEMO_LIBRARIES: readonly HostLibrary[] = [
+  {
+    _id: "demo-folk",
+    title: "民谣常用和弦",
+    capo: 0,
+    chords: ["C;5;x,3,2,0,1,0", "Am;5;x,0,2,2,1,0", "F;6;1,3,3,2,1,1", "G;6;3,2,0,0,0,3", "Em;6;0,2,2,0,0,0", "Dm;4;x,x,0,2,3,1", "E;6;0,2,2,1,0,0"],
+  },
+  {
+    _id: "demo-capo",
+    title: "夏日晚风 · 变调夹 2 品",
+    capo: 2,
+    chords: ["G;6;3,2,0,0,0,3", "D;4;x,x,0,2,3,2", "Em;6;0,2,2,0,0,0", "C;5;x,3,2,0,1,0"],
+  },
+  {
+    _id: "demo-twelve",
+    title: "十二个和弦练习",
+    capo: 0,
+    chords: [
+      "C;5;x,3,2,0,1,0",
+      "Cmaj7;5;x,3,2,0,0,0",
+      "Dm;4;x,x,0,2,3,1",
+      "Dm7;4;x,x,0,2,1,1",
+      "Em;6;0,2,2,0,0,0",
+      "Em7;6;0,2,0,0,0,0",
+      "F;6;1,3,3,2,1,1",
+      "Fmaj7;4;x,x,3,2,1,0",
+      "G;6;3,2,0,0,0,3",
+      "G7;6;3,2,0,0,0,1",
+      "Am;5;x,0,2,2,1,0",
+      "Am7;5;x,0,2,0,1,0",
+    ],
+  },
+];
+
+/** A short but complete song for "load2Game": two bars, a few bubbles, a melody. */
+export const DEMO_SONG = JSON.stringify({
+  start: 0,
+  end: 1,
+  title: "小星星",
+  songId: "demo-song",
+  singer: "儿歌",
+  cover: "",
+  capo: 0,
+  tuneInc: 0,
+  bpm: 80,
+  timeSignature: "4/4",
+  durationObj: { "24": 375, "48": 750 },
+  jianpuPlayList: [
+    [
+      { t: 1, d: 750, i: 48 },
+      { t: 1, d: 750, i: 48 },
+      { t: 1, d: 750, i: 55 },
+      { t: 1, d: 750, i: 55 },
+    ],
+    [
+      { t: 1, d: 750, i: 57 },
+      { t: 1, d: 750, i: 57 },
+      { t: 1, d: 1500, i: 55 },
+    ],
+  ],
+  gameData: {
+    bubbles: [
+      { t: "x", v: 100, p: ["e3"], n: "D", f: "3", x: 1, y: -200 },
+      { t: "x", v: 100, p: ["c2"], n: "D", f: "2", x: 3, y: -400 },
+      { t: "↓6", v: 100, p: ["f0", "e3", "d2", "c0", "b1", "a0"], n: "B", f: null, x: 2.5, y: -600 },
+      { t: "x", v: 100, p: ["b1"], n: "D", f: "1", x: 4, y: -800 },
+    ],
+    bubbleCount: 4,
+    barLines: [
+      { i: 0, y: -150 },
+      { i: 1, y: -550 },
+    ],
+    barLineCount: 2,
+    moveMaxY: -900,
+  },
+});
+
+/** What a test or a person at the panel may want to see of the module's state at once. */
+export interface ModuleSnapshot {
+  landscape: boolean;
+  privacyAgreed: boolean;
+  soundsLoaded: boolean;
+  loading: boolean;
+  headerTitle: string;
+  libraryLoaded: boolean;
+  songLoaded: boolean;
+  capo: number;
+  activeChord: number;
+  strings: { fret: number; state: number }[];
+  dialog: string | null;
+  closed: boolean;
+}
 
 /** Stands in for the native app: answers the module's host calls and hands it content. */
 export class InPageHost {
@@ -17,9 +119,51 @@ export class InPageHost {
 
   attach(module: GuitarModule): void {
     this._module = module;
+    this._render();
   }
 
   get module(): GuitarModule | null {
+    return this._module;
+  }
+
+  /** Hands over a chord library, as the host's library pages do. */
+  loadLibrary(library: HostLibrary): Promise<unknown> {
+    return this.channel.invokeMethod("load2Library", { _id: library._id, title: library.title, capo: library.capo, chords: [...library.chords] });
+  }
+
+  /** Hands over a song for the rhythm game. */
+  loadSong(songJson: string = DEMO_SONG): Promise<unknown> {
+    return this.channel.invokeMethod("load2Game", songJson);
+  }
+
+  /** The system back gesture, as the native app would send it. */
+  back(): void {
+    this._require().find(Platform).navigator.back();
+  }
+
+  snapshot(): ModuleSnapshot {
+    const module = this._require();
+    const guitar = module.find(GuitarState);
+    const library = module.find(LibraryState);
+    const platform = module.find(Platform);
+    return {
+      landscape: guitar.landscape.value,
+      privacyAgreed: guitar.privacyAgreed,
+      soundsLoaded: module.find(GuitarService).soundsLoaded,
+      loading: guitar.isLoading.value,
+      headerTitle: guitar.headerTitle.value,
+      libraryLoaded: library.isLoaded.value,
+      songLoaded: module.find(GameState).isLoaded.value,
+      capo: library.capo.value,
+      activeChord: library.activeChordIdx.value,
+      strings: guitar.strings.value.map((string) => ({ fret: string.fret, state: string.state.value })),
+      dialog: module.dialogs.current?.title ?? null,
+      closed: platform.closed.value,
+    };
+  }
+
+  private _require(): GuitarModule {
+    if (!this._module) throw new Error("The module has not started yet");
     return this._module;
   }
 
@@ -38,17 +182,64 @@ export class InPageHost {
   }
 
   private _render(): void {
-    const last = this.opened.at(-1);
-    this._panel.innerHTML = "";
+    const panel = this._panel;
+    panel.replaceChildren();
     const title = document.createElement("h2");
     title.textContent = "Host";
+
+    const pageLabel = document.createElement("div");
+    pageLabel.className = "host-label";
+    pageLabel.textContent = "openUniMP";
     const page = document.createElement("p");
-    page.textContent = last ? `opened: ${last}` : "no page opened yet";
-    this._panel.append(title, page);
+    page.className = "host-opened";
+    page.dataset["testid"] = "host-opened";
+    const last = this.opened.at(-1);
+    page.textContent = last ?? "no page opened yet";
+    if (!last) page.classList.add("empty");
+    panel.append(title, pageLabel, page);
+
+    panel.append(this._section("Chord library · load2Library", DEMO_LIBRARIES.map((library) => this._button(`${library.title} (${library.chords.length})`, () => this.loadLibrary(library)))));
+    panel.append(this._section("Song · load2Game", [this._button(`${JSON.parse(DEMO_SONG).title as string}`, () => this.loadSong())]));
+    panel.append(this._section("System", [this._button("Back gesture", () => this.back())]));
+
+    if (this.opened.length > 1) {
+      const history = document.createElement("ol");
+      history.className = "host-history";
+      for (const path of this.opened.slice(0, -1).reverse().slice(0, 6)) {
+        const item = document.createElement("li");
+        item.textContent = path;
+        history.append(item);
+      }
+      panel.append(this._section("Earlier pages", [history]));
+    }
     if (this._demo) {
       const demo = document.createElement("p");
+      demo.className = "host-demo";
       demo.textContent = "Running with demo settings (see docs/settings.md).";
-      this._panel.append(demo);
+      panel.append(demo);
     }
+  }
+
+  private _section(label: string, children: HTMLElement[]): HTMLElement {
+    const section = document.createElement("section");
+    section.className = "host-section";
+    const heading = document.createElement("div");
+    heading.className = "host-label";
+    heading.textContent = label;
+    section.append(heading, ...children);
+    return section;
+  }
+
+  private _button(label: string, onClick: () => unknown): HTMLButtonElement {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.className = "host-button";
+    button.textContent = label;
+    button.disabled = this._module === null;
+    button.addEventListener("click", () => {
+      const result = onClick();
+      if (result instanceof Promise) result.catch((error: unknown) => console.error(error));
+    });
+    return button;
   }
 }

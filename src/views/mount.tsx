@@ -1,15 +1,30 @@
 import { render } from "preact";
+import { installBrowserBackGesture } from "../platform/back_gesture";
+import { watchScreen } from "../platform/browser_screen";
+import { Platform } from "../platform/platform";
 import type { Registry } from "../platform/registry";
+import "./guitar.css";
+import { MyApp } from "./my_app";
 import { RegistryContext } from "./registry_context";
-import { StatusView } from "./status_view";
 
 /** Mounts the module's views into `root`; returns the unmount. */
 export function mountViews(registry: Registry, root: HTMLElement): () => void {
+  const platform = registry.find(Platform);
+  const container = document.createElement("div");
+  container.className = "guitar-mount";
+  root.appendChild(container);
+  const stopScreen = watchScreen(root, platform.screen);
+  const stopBack = installBrowserBackGesture(platform.navigator);
   render(
     <RegistryContext.Provider value={registry}>
-      <StatusView />
+      <MyApp />
     </RegistryContext.Provider>,
-    root,
+    container,
   );
-  return () => render(null, root);
+  return () => {
+    render(null, container);
+    container.remove();
+    stopBack();
+    stopScreen();
+  };
 }

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from "@playwright/test";
+import { LIBRARY, loadLibrary, moduleBox, openGuitar, opened, snapshot } from "./guitar_support";
+
+const boxOf = async (page: Page, selector: string) => {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  return box;
+};
+
+/** The angle of an element's computed rotation, in degrees. */
+const rotation = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
+      return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
+    }),
+  );
+
+test.describe("the guitar screen's layout", () => {
+  test("the landscape flag slides the header's title row up, the footer down and the leave button in, and turns the chord labels", async ({ page }) => {
+    await openGuitar(page);
+    await loadLibrary(page, LIBRARY);
+    const screen = await moduleBox(page);
+    const row = await boxOf(page, ".header-title-row");
+    const footer = await boxOf(page, ".guitar-footer");
+    expect(row.y).toBeGreaterThanOrEqual(screen.y);
+    expect(footer.y + footer.height).toBeCloseTo(screen.y + screen.height, 0);
+    expect((await boxOf(page, ".header-leave")).x).toBeGreaterThan(screen.x + screen.width);
+    expect(await rotation(page, ".chord-label")).toEqual(Array(LIBRARY.chords.length).fill(0));
+    const grid = await page.locator(".chord-button").evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON()));
+
+    // Each of them moves by a 250 ms ease-in-out transition, started by the flag; read at once,
+    // in the same task, so that a slow machine cannot let them end first.
+    const slides = await page.evaluate(async () => {
+      (document.querySelector(".enter-play-button") as HTMLElement).click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return [".header-title-row", ".guitar-footer", ".header-leave", ".chord-label"].map((selector) =>
+        (document.querySelector(selector) as HTMLElement).getAnimations().map((animation) => {
+          const timing = animation.effect?.getTiming();
+          return `${(animation as CSSTransition).transitionProperty} ${String(timing?.duration)} ${String(timing?.easing)}`;
+        }),
+      );
+    });
+    expect(slides).toEqual(Array(4).fill(["transform 250 cubic-bezier(0.42, 0, 0.58, 1)"]));
+
+    await expect.poll(async () => (await boxOf(page, ".header-title-row")).y + row.height).toBeLessThanOrEqual(screen.y);
+    await expect.poll(async () => (await boxOf(page, ".guitar-footer")).y).toBeGreaterThanOrEqual(screen.y + screen.height);
+    const leave = await boxOf(page, ".header-leave");
+    expect(leave.x + leave.width).toBeCloseTo(screen.x + screen.width - 15, 0);
+    await expect.poll(() => rotation(page, ".chord-label")).toEqual(Array(LIBRARY.chords.length).fill(90));
+    expect(await page.locator(".chord-button").evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON()))).toEqual(grid);
+
+    await page.locator(".header-leave button").click();
+    expect((await snapshot(page)).landscape).toBe(false);
+    await expect.poll(async () => (await boxOf(page, ".header-title-row")).y).toBeCloseTo(row.y, 0);
+    await expect.poll(async () => (await boxOf(page, ".guitar-footer")).y).toBeCloseTo(footer.y, 0);
+    await expect.poll(() => rotation(page, ".chord-label")).toEqual(Array(LIBRARY.chords.length).fill(0));
+  });
+
+  test("a footer item before consent opens the consent dialog and sends nothing; after consent it opens the page", async ({ page }) => {
+    await openGuitar(page, { agree: false });
+    await page.locator(".gt-dialog-secondary").click();
+    await expect(page.locator(".dialog-route")).toHaveCount(0);
+
+    await page.locator(".footer-nav-item", { hasText: "吉他谱" }).click();
+    await expect(page.locator(".gt-dialog")).toHaveAttribute("aria-label", "服务协议和隐私政策");
+    expect(await opened(page)).toEqual([]);
+    await expect(page.getByTestId("host-opened")).toHaveText("no page opened yet");
+
+    await page.locator(".gt-dialog-primary").click();
+    await page.locator(".footer-nav-item", { hasText: "吉他谱" }).click();
+    await page.locator(".footer-nav-item", { hasText: "我的" }).click();
+    await expect.poll(() => opened(page)).toEqual(["pages/song/tab", "pages/user/index"]);
+    await expect(page.getByTestId("host-opened")).toHaveText("pages/user/index");
+    await expect(page.locator(".dialog-route")).toHaveCount(0);
+  });
+
+  test("a title too long for half the screen stays on one line and fades out at its end", async ({ page }) => {
+    await openGuitar(page);
+    const label = page.locator(".header-title-label");
+    await expect(label).toHaveText("系统和弦库");
+    await expect(label).not.toHaveClass(/faded/);
+    await loadLibrary(page, { ...LIBRARY, title: "周末弹唱 · 民谣吉他入门三十首精选合集" });
+    await expect(label).toHaveClass(/faded/);
+    const box = await boxOf(page, ".header-title-label");
+    const screen = await moduleBox(page);
+    expect(box.width).toBeLessThanOrEqual(screen.width / 2);
+    expect(box.height).toBeLessThan(24);
+    expect(await label.evaluate((element) => getComputedStyle(element).maskImage)).toContain("linear-gradient");
+    // The logo is never covered by the title.
+    const logo = await boxOf(page, ".header-logo");
+    expect((await boxOf(page, ".header-title")).x).toBeGreaterThanOrEqual(logo.x + logo.width);
+  });
+});

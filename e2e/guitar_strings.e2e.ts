@@ -1,0 +1,94 @@
+import { expect, test } from "@playwright/test";
+import { LIBRARY, loadLibrary, moduleBox, openGuitar, plays, snapshot, stringX, Touches } from "./guitar_support";
+
+test.describe("the strings under real touches", () => {
+  test("a tap plays one string and a two-finger brush plays each string each finger enters", async ({ page }) => {
+    await openGuitar(page);
+    const box = await moduleBox(page);
+    const touches = await Touches.open(page);
+    const y = box.y + box.height * 0.6;
+    const at = (index: number, id: number) => ({ x: stringX(box, index), y, id });
+
+    await touches.start([at(2, 1)]);
+    await touches.move([{ ...at(2, 1), x: at(2, 1).x + 8 }]);
+    await touches.end();
+    await expect.poll(() => plays(page)).toEqual([[3, 0]]);
+
+    // Finger 1 strums from string 0 to 2, finger 2 from string 5 to 3, their moves interleaved.
+    const before = (await plays(page)).length;
+    await touches.start([at(0, 1)]);
+    await touches.start([at(0, 1), at(5, 2)]);
+    let one = at(0, 1);
+    let two = at(5, 2);
+    for (const [finger, index] of [
+      [1, 1],
+      [2, 4],
+      [1, 2],
+      [2, 3],
+    ] as const) {
+      if (finger === 1) one = at(index, 1);
+      else two = at(index, 2);
+      await touches.move([one, two]);
+    }
+    await touches.end();
+    await expect.poll(() => plays(page, before)).toEqual([
+      [1, 0],
+      [6, 0],
+      [2, 0],
+      [5, 0],
+      [3, 0],
+      [4, 0],
+    ]);
+  });
+
+  test("toggling a chord changes the string pictures and what a strike sounds, capo included", async ({ page }) => {
+    await openGuitar(page);
+    await loadLibrary(page, LIBRARY);
+    const box = await moduleBox(page);
+    const touches = await Touches.open(page);
+    const strike = async (index: number) => {
+      const point = { x: stringX(box, index), y: box.y + box.height * 0.7, id: 1 };
+      await touches.start([point]);
+      await touches.end();
+    };
+    const pictures = () => page.locator(".string-picture").evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+
+    expect(await pictures()).toEqual(["/assets/s6.png", "/assets/s5.png", "/assets/s4.png", "/assets/s3.png", "/assets/s2.png", "/assets/s1.png"]);
+    // "C;5;x,3,2,0,1,0" with the library's capo 2.
+    await page.locator(".chord-button", { hasText: /^C$/ }).dispatchEvent("pointerdown");
+    expect(await pictures()).toEqual(["/assets/s6_disable.png", "/assets/s5_active.png", "/assets/s4.png", "/assets/s3.png", "/assets/s2.png", "/assets/s1.png"]);
+    await expect(page.locator(".chord-button.active")).toHaveText("C");
+    const before = (await plays(page)).length;
+    for (const index of [0, 1, 2, 4]) await strike(index);
+    await expect.poll(() => plays(page, before)).toEqual([
+      [1, 2],
+      [2, 5],
+      [3, 4],
+      [5, 3],
+    ]);
+
+    // Touching it again releases it: open strings, still with the capo.
+    await page.locator(".chord-button.active").dispatchEvent("pointerdown");
+    await expect(page.locator(".chord-button.active")).toHaveCount(0);
+    expect(await pictures()).toEqual(["/assets/s6.png", "/assets/s5.png", "/assets/s4.png", "/assets/s3.png", "/assets/s2.png", "/assets/s1.png"]);
+    await strike(1);
+    await expect.poll(async () => (await plays(page, before)).at(-1)).toEqual([2, 2]);
+    expect((await snapshot(page)).strings.map((string) => string.fret)).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
+  test("a struck string widens and fades at once and is back at rest after 1600 ms", async ({ page }) => {
+    await openGuitar(page);
+    const box = await moduleBox(page);
+    const touches = await Touches.open(page);
+    await touches.start([{ x: stringX(box, 3), y: box.y + box.height * 0.5, id: 1 }]);
+    await touches.end();
+    const look = () =>
+      page.locator(".string-shake").evaluateAll((shakes) => shakes.map((shake) => [(shake as HTMLElement).style.transform, Number((shake as HTMLElement).style.opacity).toFixed(1)]));
+    const first = await look();
+    // However late this look comes, the string is still wider and fainter than at rest.
+    expect(Number(/^scaleX\(([\d.]+)\)$/.exec(first[3]?.[0] ?? "")?.[1])).toBeGreaterThan(1.2);
+    expect(Number(first[3]?.[1])).toBeLessThan(1);
+    expect(first.filter((_, i) => i !== 3)).toEqual(Array(5).fill(["", "1.0"]));
+    await expect.poll(look, { timeout: 3000 }).toEqual(Array(6).fill(["", "1.0"]));
+  });
+});

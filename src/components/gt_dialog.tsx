@@ -1,0 +1,42 @@
+import type { ComponentChildren } from "preact";
+import { Platform } from "../platform/platform";
+import { useAssetUrl } from "../views/asset_url";
+import { useFind } from "../views/registry_context";
+
+export type DialogResult = "primary" | "secondary";
+
+export interface GtDialogProps {
+  imagePath: string;
+  title: string;
+  content: ComponentChildren;
+  primaryText: string;
+  secondaryText: string;
+  /** Turned a quarter turn clockwise, to read upright while the device is held sideways. */
+  quarterTurn: boolean;
+  /** Closes the dialog that holds this content; by default the navigator's topmost one. */
+  onResult?: (result: DialogResult) => void;
+}
+
+/** The content of every dialog of the module: a round picture, a title, a body and two buttons. */
+export function GtDialog(props: GtDialogProps) {
+  const navigator = useFind(Platform).navigator;
+  const image = useAssetUrl(props.imagePath);
+  const close = props.onResult ?? ((result: DialogResult) => navigator.answer(result));
+  return (
+    <div class={props.quarterTurn ? "gt-dialog quarter-turn" : "gt-dialog"} role="dialog" aria-label={props.title}>
+      <div class="gt-dialog-badge">
+        <img src={image} alt="" draggable={false} />
+      </div>
+      <div class="gt-dialog-title">{props.title}</div>
+      <div class="gt-dialog-content">{props.content}</div>
+      <div class="gt-dialog-actions">
+        <button type="button" class="gt-dialog-secondary" onClick={() => close("secondary")}>
+          {props.secondaryText}
+        </button>
+        <button type="button" class="gt-dialog-primary" onClick={() => close("primary")}>
+          {props.primaryText}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { Px } from "../../platform/screen";
+import { Icon, Icons } from "../icon";
+
+export interface HeaderTitleProps {
+  label: string;
+  onTap: () => void;
+  /** At most half the screen wide. */
+  maxWidth: Px;
+}
+
+/** The title button of the header: the content's name, faded at its end when it does not fit. */
+export function HeaderTitle({ label, onTap, maxWidth }: HeaderTitleProps) {
+  const text = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const element = text.current;
+    if (element) setOverflows(element.scrollWidth > element.clientWidth + 0.5);
+  }, [label, maxWidth]);
+  return (
+    <button type="button" class="header-title" onClick={onTap}>
+      <span
+        ref={text}
+        class={overflows ? "header-title-label faded" : "header-title-label"}
+        style={{ maxWidth: `${maxWidth}px` }}
+      >
+        {label}
+      </span>
+      <Icon code={Icons.titleArrow} size={13} class="header-title-icon" />
+    </button>
+  );
+}

@@ -1,0 +1,54 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import type { DialogContent } from "../components/dialog_specs";
+import { GtDialog } from "../components/gt_dialog";
+import { PrivacyRichText } from "../components/privacy_rich_text";
+import type { OpenDialog } from "../platform/navigator";
+import { Platform } from "../platform/platform";
+import { useFind } from "./registry_context";
+
+/** The body of one open dialog, drawn from its content data. */
+export function DialogBody({ dialog }: { dialog: OpenDialog }): ComponentChildren {
+  const content = dialog.request.content as DialogContent | undefined;
+  if (!content) return null;
+  switch (content.kind) {
+    case "gt":
+      return (
+        <GtDialog
+          imagePath={content.imagePath}
+          title={content.title}
+          content={"privacy" in content.body ? <PrivacyRichText /> : <p class="gt-dialog-text">{content.body.text}</p>}
+          primaryText={content.primaryText}
+          secondaryText={content.secondaryText}
+          quarterTurn={content.quarterTurn}
+          onResult={(result) => dialog.close(result)}
+        />
+      );
+    // The game scenes draw themselves; their views come with the game screen.
+    case "startScene":
+    case "endScene":
+      return null;
+  }
+}
+
+/** The page's modal dialogs, stacked over everything; a tap on the barrier goes to the navigator. */
+export function DialogLayer() {
+  const navigator = useFind(Platform).navigator;
+  const [dialogs, setDialogs] = useState(() => navigator.dialogs);
+  useEffect(() => {
+    setDialogs(navigator.dialogs);
+    return navigator.subscribe((open) => setDialogs(open));
+  }, [navigator]);
+  return (
+    <>
+      {dialogs.map((dialog, index) => (
+        <div class="dialog-route" key={dialog} data-dialog={dialog.request.title} data-top={index === dialogs.length - 1}>
+          <div class="dialog-barrier" onClick={() => navigator.tapBarrier()} />
+          <div class="dialog-frame">
+            <DialogBody dialog={dialog} />
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}

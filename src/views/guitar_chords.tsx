@@ -1,0 +1,56 @@
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { ChordButton } from "../components/items/chord_button";
+import { Platform } from "../platform/platform";
+import type { Px } from "../platform/screen";
+import { useObservableList } from "../platform/use_observable";
+import { GuitarState } from "../state/guitar";
+import { LibraryState } from "../state/library";
+import { layoutChordGrid } from "./btn_flow_delegate";
+import { useValue } from "./hooks";
+import { useFind } from "./registry_context";
+
+/** The chord library's chords as a grid of five columns; a touch makes a chord active or releases it. */
+export function GuitarChords() {
+  const platform = useFind(Platform);
+  platform.log("build chords");
+  return <ChordGrid screenWidth={platform.screen.width} />;
+}
+
+/** Rebuilt whenever the chord list, any chord's active flag or the landscape flag changes. */
+function ChordGrid({ screenWidth }: { screenWidth: Px }) {
+  const library = useFind(LibraryState);
+  const guitar = useFind(GuitarState);
+  const chords = useObservableList(library.chords);
+  const rotated = useValue(guitar.landscape);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const offs = chords.map((chord) => chord.isActive.subscribe(() => setTick((tick) => tick + 1)));
+    return () => offs.forEach((off) => off());
+  }, [chords]);
+  // Stable callbacks keep the untouched buttons from rendering again.
+  const taps = useMemo(() => chords.map((_, i) => () => library.handleChordIdx(i)), [chords, library]);
+  const grid = layoutChordGrid(chords.length, screenWidth);
+
+  return (
+    <div class="guitar-chords" data-layer="chords">
+      <div class="chord-grid" style={{ height: `${grid.height}px` }}>
+        {chords.map((chord, i) => {
+          const rect = grid.buttons[i] as (typeof grid.buttons)[number];
+          return (
+            <ChordButton
+              key={i}
+              label={chord.name}
+              active={chord.isActive.value}
+              width={rect.width}
+              height={rect.height}
+              x={rect.x}
+              y={rect.y}
+              rotated={rotated}
+              onTap={taps[i] as () => void}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import { Icons } from "../components/icon";
+import { EnterPlayButton } from "../components/items/enter_play_button";
+import { FooterNavItem } from "../components/items/footer_nav_item";
+import { startDetached } from "../platform/log";
+import { Platform } from "../platform/platform";
+import { GuitarState } from "../state/guitar";
+import { GuitarService } from "../utils/service";
+import { useValue } from "./hooks";
+import { useFind } from "./registry_context";
+
+/** The host pages the footer opens. */
+export const FOOTER_PAGES = {
+  tab: "pages/song/tab",
+  library: "pages/song/list/library",
+  wikis: "pages/song/list/wikis",
+  user: "pages/user/index",
+} as const;
+
+/** How far below its place the footer waits while the guitar is in landscape. */
+export const FOOTER_HIDDEN_OFFSET = 100;
+
+/** The bottom navigation bar; it slides off the screen in landscape. */
+export function GuitarFooter() {
+  const platform = useFind(Platform);
+  platform.log("build footer");
+  return <FooterBar />;
+}
+
+/** Rebuilt whenever the landscape flag changes. */
+function FooterBar() {
+  const platform = useFind(Platform);
+  const guitar = useFind(GuitarState);
+  const service = useFind(GuitarService);
+  const landscape = useValue(guitar.landscape);
+  const open = (path: string) => () => startDetached(platform.log, service.openUniMP(path));
+  return (
+    <nav
+      class="guitar-footer"
+      data-layer="footer"
+      data-landscape={landscape}
+      style={{ transform: `translateY(${landscape ? FOOTER_HIDDEN_OFFSET : 0}px)` }}
+    >
+      <div class="footer-row">
+        <FooterNavItem label="吉他谱" icon={Icons.guitarTab} onTap={open(FOOTER_PAGES.tab)} />
+        <FooterNavItem label="和弦库" icon={Icons.chordLibrary} onTap={open(FOOTER_PAGES.library)} />
+        <EnterPlayButton onPressed={() => guitar.setLandscape(true)} />
+        <FooterNavItem label="玩法" icon={Icons.howToPlay} onTap={open(FOOTER_PAGES.wikis)} />
+        <FooterNavItem label="我的" icon={Icons.myPage} onTap={open(FOOTER_PAGES.user)} />
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,54 @@
+import { CircleButton } from "../components/buttons/circle_button";
+import { Icons } from "../components/icon";
+import { HeaderLogo } from "../components/items/header_logo";
+import { HeaderTitle } from "../components/items/header_title";
+import { startDetached } from "../platform/log";
+import { Platform } from "../platform/platform";
+import { GuitarState } from "../state/guitar";
+import { GuitarService } from "../utils/service";
+import { useValue } from "./hooks";
+import { useFind } from "./registry_context";
+
+/** Moves the leave button fully off the right edge while the title row is shown. */
+export const LEAVE_BUTTON_HIDDEN_RIGHT = -68;
+
+/** The header strip: logo and title, or in landscape only the button that leaves it. */
+export function GuitarHeader() {
+  const platform = useFind(Platform);
+  platform.log("build header");
+  const top = platform.screen.topInset;
+  return (
+    <div class="guitar-header" data-layer="header" style={{ paddingTop: `${top + 8}px` }}>
+      <div class="header-strip">
+        <HeaderContent top={top} />
+      </div>
+    </div>
+  );
+}
+
+/** Rebuilt whenever the landscape flag or the title changes. */
+function HeaderContent({ top }: { top: number }) {
+  const platform = useFind(Platform);
+  const guitar = useFind(GuitarState);
+  const service = useFind(GuitarService);
+  const landscape = useValue(guitar.landscape);
+  const title = useValue(guitar.headerTitle);
+  const screen = platform.screen;
+  const rowTop = landscape ? -(screen.su(42) + top + 8) : 0;
+  const leaveRight = landscape ? 0 : LEAVE_BUTTON_HIDDEN_RIGHT;
+  return (
+    <>
+      <div class="header-title-row" data-landscape={landscape} style={{ transform: `translateY(${rowTop}px)` }}>
+        <HeaderLogo />
+        <HeaderTitle
+          label={title}
+          maxWidth={screen.width / 2}
+          onTap={() => startDetached(platform.log, service.openUniMP(guitar.getHeaderNavPath()))}
+        />
+      </div>
+      <div class="header-leave" style={{ transform: `translateX(${-leaveRight}px)` }}>
+        <CircleButton icon={Icons.leaveLandscape} label="退出横屏" onTap={() => guitar.setLandscape(false)} />
+      </div>
+    </>
+  );
+}

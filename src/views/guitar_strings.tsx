@@ -1,0 +1,153 @@
+import { memo } from "preact/compat";
+import type { JSX } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { type Animation, CurvedTween, VibrationController } from "../components/effects/animation";
+import { EASE_IN_CUBIC } from "../components/effects/curves";
+import { ShakeTransition } from "../components/effects/shake_transition";
+import type { GString } from "../models/string";
+import { Platform } from "../platform/platform";
+import type { Px } from "../platform/screen";
+import { GuitarState } from "../state/guitar";
+import { LibraryState } from "../state/library";
+import { GuitarService } from "../utils/service";
+import { assetUrl } from "./asset_url";
+import { useFrames } from "./frames_context";
+import { useValue } from "./hooks";
+import { useFind } from "./registry_context";
+
+/** The strings stand 20 in from each side; the insets belong to the outer strings. */
+export const STRING_INSET: Px = 20;
+const SUFFIXES = ["", "_active", "_disable"] as const;
+
+/** The picture of string number `n` (1 = highest) in display state `state`. */
+export function stringPicture(n: number, state: number): string {
+  return `assets/s${n}${SUFFIXES[state] ?? ""}.png`;
+}
+
+/** The string index under x, counted from the view's left edge (the screen's). */
+export function _getStringIdxByX(x: Px, stringWidth: Px): number {
+  if (x < STRING_INSET) return 0;
+  return Math.min(5, Math.trunc((x - STRING_INSET) / stringWidth));
+}
+
+interface StringPart {
+  string: GString;
+  /** Picture number: 6 for index 0 (the lowest string, on the left) … 1 for index 5. */
+  number: number;
+  controller: VibrationController;
+  widthScale: Animation;
+  opacity: Animation;
+}
+
+/** What one touch area keeps between pointer events. */
+interface PointerState {
+  lastPlayed: number;
+  pressed: Set<number>;
+  /** The view's left edge in client coordinates, measured at a touch down. */
+  left: number | null;
+}
+
+/** One string: its picture by display state, vibrating through its own controller. */
+const StringView = memo(function StringView({ part, pictureUrl }: { part: StringPart; pictureUrl: (key: string) => string }) {
+  const state = useValue(part.string.state);
+  return (
+    <div class="string-share" data-string={6 - part.number}>
+      <ShakeTransition widthScale={part.widthScale} opacity={part.opacity} class="string-shake">
+        <img class="string-picture" src={pictureUrl(stringPicture(part.number, state))} alt="" draggable={false} />
+      </ShakeTransition>
+    </div>
+  );
+});
+
+/** The six playable strings: a tap plays the string under the finger, a slide plays each one it enters. */
+export function GuitarStrings() {
+  const platform = useFind(Platform);
+  const guitar = useFind(GuitarState);
+  const library = useFind(LibraryState);
+  const service = useFind(GuitarService);
+  const frames = useFrames();
+  const [parts] = useState(() =>
+    [6, 5, 4, 3, 2, 1].map((number, index): StringPart => {
+      const controller = new VibrationController(frames, platform.clock, 1600);
+      const string = guitar.strings.at(index) as GString;
+      string.animate = controller;
+      return {
+        string,
+        number,
+        controller,
+        widthScale: new CurvedTween(controller, EASE_IN_CUBIC, 1.0, 2.8),
+        opacity: new CurvedTween(controller, EASE_IN_CUBIC, 1.0, 0.3),
+      };
+    }),
+  );
+  const [pictureUrl] = useState(() => (key: string) => assetUrl(platform.assets, key));
+  const pointers = useRef<PointerState>({ lastPlayed: -1, pressed: new Set(), left: null }).current;
+  const area = useRef<HTMLDivElement>(null);
+
+  useEffect(
+    () => () => {
+      platform.log("路由销毁，释放动画资源");
+      for (const part of parts) part.controller.dispose();
+    },
+    [],
+  );
+  // The area may move with the screen; measure it again at the next touch.
+  useEffect(() => platform.screen.metrics.subscribe(() => (pointers.left = null)), []);
+
+  platform.log("build strings");
+  const stringWidth = (platform.screen.width - 2 * STRING_INSET) / 6;
+
+  const xOf = (clientX: number) => {
+    pointers.left ??= area.current?.getBoundingClientRect().left ?? 0;
+    return clientX - pointers.left;
+  };
+  // The width is read at each event: a resize in the middle of a strum applies at once.
+  const indexAt = (clientX: number) => _getStringIdxByX(xOf(clientX), (platform.screen.width - 2 * STRING_INSET) / 6);
+  const _playString = (index: number) => {
+    guitar.shakeStrings([index]);
+    const fret = guitar.strings.at(index)?.fret ?? 0;
+    service.playGuitar(index + 1, fret + library.capo.value);
+    pointers.lastPlayed = index;
+  };
+  const _tapString = (clientX: number) => _playString(indexAt(clientX));
+  const _brushString = (clientX: number) => {
+    const index = indexAt(clientX);
+    if (index !== pointers.lastPlayed) _playString(index);
+  };
+
+  const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
+    pointers.left = null;
+    pointers.pressed.add(event.pointerId);
+    _tapString(event.clientX);
+  };
+  const onPointerMove = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
+    if (!pointers.pressed.has(event.pointerId) || event.buttons === 0) return;
+    // The browser merges the moves of one frame; each of them may cross a string.
+    const moves = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
+    if (moves.length === 0) _brushString(event.clientX);
+    else for (const move of moves) _brushString(move.clientX);
+  };
+  const onPointerEnd = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
+    pointers.pressed.delete(event.pointerId);
+  };
+
+  return (
+    <div
+      ref={area}
+      class="guitar-strings"
+      data-layer="strings"
+      data-string-width={stringWidth}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {parts.map((part) => (
+        <StringView key={part.number} part={part} pictureUrl={pictureUrl} />
+      ))}
+      <div class="preload" aria-hidden="true">
+        {parts.flatMap((part) => [1, 2].map((state) => <img key={`${part.number}-${state}`} src={pictureUrl(stringPicture(part.number, state))} alt="" />))}
+      </div>
+    </div>
+  );
+}
