@@ -1,5 +1,6 @@
 import { GameState, GuitarService, GuitarState, LibraryState, type GuitarModule, type MethodChannel } from "../src/index";
 import { Platform } from "../src/platform/platform";
+import type { HostApp } from "./app";
 
 /** A chord library as the host hands it over with "load2Library". */
 export interface HostLibrary {
@@ -102,28 +103,34 @@ export interface ModuleSnapshot {
   closed: boolean;
 }
 
-/** Stands in for the native app: answers the module's host calls and hands it content. */
+/**
+ * The page's handle on the running module, for the host panel and browser tests: it hands over
+ * content through the host channel as the host app does, and reads the module's state at a glance.
+ */
 export class InPageHost {
-  readonly opened: string[] = [];
-  readonly events: { event: string; data: string }[] = [];
   private _module: GuitarModule | null = null;
 
   constructor(
     readonly channel: MethodChannel,
-    private readonly _panel: HTMLElement,
-    private readonly _demo: boolean,
-  ) {
-    channel.setMethodCallHandler((method, args) => this._onCall(method, args));
-    this._render();
-  }
+    private readonly _app: HostApp,
+  ) {}
 
   attach(module: GuitarModule): void {
     this._module = module;
-    this._render();
   }
 
   get module(): GuitarModule | null {
     return this._module;
+  }
+
+  /** Every page path the module asked the host to open. */
+  get opened(): readonly string[] {
+    return this._app.openedPaths;
+  }
+
+  /** Every tab-player event the module sent. */
+  get events(): readonly { event: string; data: string }[] {
+    return this._app.events;
   }
 
   /** Hands over a chord library, as the host's library pages do. */
@@ -138,7 +145,7 @@ export class InPageHost {
 
   /** The system back gesture, as the native app would send it. */
   back(): void {
-    this._require().find(Platform).navigator.back();
+    this._require().back();
   }
 
   snapshot(): ModuleSnapshot {
@@ -165,81 +172,5 @@ export class InPageHost {
   private _require(): GuitarModule {
     if (!this._module) throw new Error("The module has not started yet");
     return this._module;
-  }
-
-  private _onCall(method: string, args: unknown): unknown {
-    const map = (args ?? {}) as Record<string, unknown>;
-    if (method === "openUniMP") {
-      this.opened.push(String(map["mpPath"]));
-      this._render();
-      return null;
-    }
-    if (method === "sendUniMPEvent") {
-      this.events.push({ event: String(map["event"]), data: String(map["data"]) });
-      return null;
-    }
-    throw new Error(`The host does not know ${method}`);
-  }
-
-  private _render(): void {
-    const panel = this._panel;
-    panel.replaceChildren();
-    const title = document.createElement("h2");
-    title.textContent = "Host";
-
-    const pageLabel = document.createElement("div");
-    pageLabel.className = "host-label";
-    pageLabel.textContent = "openUniMP";
-    const page = document.createElement("p");
-    page.className = "host-opened";
-    page.dataset["testid"] = "host-opened";
-    const last = this.opened.at(-1);
-    page.textContent = last ?? "no page opened yet";
-    if (!last) page.classList.add("empty");
-    panel.append(title, pageLabel, page);
-
-    panel.append(this._section("Chord library · load2Library", DEMO_LIBRARIES.map((library) => this._button(`${library.title} (${library.chords.length})`, () => this.loadLibrary(library)))));
-    panel.append(this._section("Song · load2Game", [this._button(`${JSON.parse(DEMO_SONG).title as string}`, () => this.loadSong())]));
-    panel.append(this._section("System", [this._button("Back gesture", () => this.back())]));
-
-    if (this.opened.length > 1) {
-      const history = document.createElement("ol");
-      history.className = "host-history";
-      for (const path of this.opened.slice(0, -1).reverse().slice(0, 6)) {
-        const item = document.createElement("li");
-        item.textContent = path;
-        history.append(item);
-      }
-      panel.append(this._section("Earlier pages", [history]));
-    }
-    if (this._demo) {
-      const demo = document.createElement("p");
-      demo.className = "host-demo";
-      demo.textContent = "Running with demo settings (see docs/settings.md).";
-      panel.append(demo);
-    }
-  }
-
-  private _section(label: string, children: HTMLElement[]): HTMLElement {
-    const section = document.createElement("section");
-    section.className = "host-section";
-    const heading = document.createElement("div");
-    heading.className = "host-label";
-    heading.textContent = label;
-    section.append(heading, ...children);
-    return section;
-  }
-
-  private _button(label: string, onClick: () => unknown): HTMLButtonElement {
-    const button = document.createElement("button");
-    button.type = "button";
-    button.className = "host-button";
-    button.textContent = label;
-    button.disabled = this._module === null;
-    button.addEventListener("click", () => {
-      const result = onClick();
-      if (result instanceof Promise) result.catch((error: unknown) => console.error(error));
-    });
-    return button;
   }
 }

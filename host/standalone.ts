@@ -1,9 +1,16 @@
-import { createChannelPair, startGuitarModule, type ModuleSettings } from "../src/index";
+import { startEmbedded } from "../src/embed";
+import { OpfsDocuments, type ModuleSettings } from "../src/index";
+import { isAllowedPage } from "../src/platform/url_launcher";
+import { createPortPair } from "../src/platform/bridge/ports";
+import { pageVisibility } from "../src/platform/visibility";
+import { mountHostApp } from "./app";
+import { InPageNativeHost } from "./bridge/in_page_native_host";
 import { InPageHost } from "./in_page_host";
 import { WebAudioSoundPool } from "./sound/web_audio_pool";
 
-// The standalone page: the module in a phone-sized frame, with an in-page host that stands in for
-// the native app and a sound pool that stands in for the native one.
+// The standalone page: the module in a phone-sized frame, talking the same bridge protocol a
+// native app speaks, to an in-page host: the host app's pages beside the frame, a Web Audio
+// sound pool, and the origin-private file system as the documents folder the pool reads.
 async function boot(): Promise<void> {
   const injected = __GUITAR_SETTINGS__;
   const settings: ModuleSettings = {
@@ -12,15 +19,33 @@ async function boot(): Promise<void> {
     webHost: injected.webHost || location.origin,
     webAddress: injected.webAddress,
   };
-  const [hostSide, moduleHostSide] = createChannelPair("UniMP_mini_apps");
-  const [poolSide, moduleSoundSide] = createChannelPair("flutter_ogg_piano");
-  const pool = new WebAudioSoundPool();
-  pool.attach(poolSide);
-  const host = new InPageHost(hostSide, document.getElementById("host-panel") as HTMLElement, injected.demo);
+  const documents = new OpfsDocuments();
+  const pool = new WebAudioSoundPool({ documents });
   const root = document.getElementById("module-root") as HTMLElement;
-  const module = await startGuitarModule({ settings, hostChannel: moduleHostSide, soundChannel: moduleSoundSide, root });
-  host.attach(module);
-  Object.assign(window, { guitarModule: module, guitarHost: host, soundPool: pool });
+  const [modulePort, hostPort] = createPortPair();
+  const native = new InPageNativeHost(hostPort, {
+    settings,
+    statusBarInset: 0,
+    documents,
+    record: false,
+    onSound: (method, args) => pool.handle(method, args),
+    onOpenUrl: (url) => {
+      if (isAllowedPage(url, settings.webHost)) window.open(url, "_blank", "noopener");
+      return null;
+    },
+  });
+  const app = mountHostApp(document.getElementById("host-panel") as HTMLElement, native.host, {
+    settings: { tabPassphrase: settings.tabPassphrase, webHost: settings.webHost },
+    demo: injected.demo,
+  });
+  const host = new InPageHost(native.host, app);
+  const embedded = await startEmbedded({ port: modulePort, root, visibility: pageVisibility() });
+  host.attach(embedded.module);
+  for (const button of document.querySelectorAll<HTMLButtonElement>(".system-bar button")) {
+    const action = button.dataset["system"];
+    button.addEventListener("click", () => void (action === "back" ? native.back() : native.lifecycle(action ?? "")));
+  }
+  Object.assign(window, { guitarModule: embedded.module, guitarHost: host, hostApp: app, soundPool: pool, nativeHost: native });
 }
 
 void boot();

@@ -14,7 +14,7 @@ import { createPortPair } from "../../src/platform/bridge/ports";
 import { Platform } from "../../src/platform/platform";
 import type { VisibilitySource } from "../../src/platform/visibility";
 import { FakeAssets, TEST_SETTINGS, startHeadless } from "../../test/harness";
-import { FakeNativeHost } from "./fake_native_host";
+import { InPageNativeHost } from "./in_page_native_host";
 
 /** A page whose visibility the test sets. */
 class FakePage implements VisibilitySource {
@@ -39,7 +39,7 @@ async function startBridged(
   const prefs = new MemoryPreferences({ privacyAgreed: true });
   const clock = new ManualClock();
   const [modulePort, hostPort] = createPortPair();
-  const native = new FakeNativeHost(hostPort, {
+  const native = new InPageNativeHost(hostPort, {
     settings: TEST_SETTINGS,
     statusBarInset: 24,
     clock,
@@ -113,7 +113,7 @@ describe("the module over the bridge", () => {
     expect(bridged.native.callsOn("UniMP_mini_apps")).toEqual(paired.hostCalls);
     expect(bridged.native.callsOn("flutter_ogg_piano")).toEqual(paired.soundCalls);
     // The samples landed in the host's folder, where its sound pool reads them.
-    expect(bridged.native.documents?.fileNames).toEqual(paired.documents.fileNames);
+    expect((bridged.native.documents as MemoryDocuments).fileNames).toEqual(paired.documents.fileNames);
     expect(new TextDecoder().decode(await bridged.native.documents!.readFile("/documents/temp/f.ogg"))).toBe(
       "bytes of assets/sounds/f.ogg",
     );
@@ -170,7 +170,7 @@ describe("the module over the bridge", () => {
   it("keeps documents in the host's folder, inside it only", async () => {
     const [modulePort, hostPort] = createPortPair();
     const served = new MemoryDocuments("/data/app/files");
-    const host = new FakeNativeHost(hostPort, { settings: TEST_SETTINGS, documents: served });
+    const host = new InPageNativeHost(hostPort, { settings: TEST_SETTINGS, documents: served });
     const moduleEnd = new BridgeEndpoint(modulePort, { channels: [DOCUMENTS_CHANNEL], log: () => {} });
     const docs = new BridgeDocuments(moduleEnd.channel(DOCUMENTS_CHANNEL), served.path);
     // Longer than one slice of the Base64 encoder.
@@ -204,7 +204,7 @@ describe("the module over the bridge", () => {
 
   it("refuses to start on a hello without settings, and passes on a host's refusal of a page", async () => {
     const [modulePort, hostPort] = createPortPair();
-    new FakeNativeHost(hostPort, { settings: { webHost: "https://x.example" } as never });
+    new InPageNativeHost(hostPort, { settings: { webHost: "https://x.example" } as never });
     await expect(
       startEmbedded({ port: modulePort, prefs: new MemoryPreferences(), log: () => {} }),
     ).rejects.toThrow(/settings\./);

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { DialogContent } from "../components/dialog_specs";
+import { EndScence } from "../components/game/end_scence";
+import { StartScence } from "../components/game/start_scence";
 import { GtDialog } from "../components/gt_dialog";
 import { PrivacyRichText } from "../components/privacy_rich_text";
 import type { OpenDialog } from "../platform/navigator";
@@ -24,10 +26,10 @@ export function DialogBody({ dialog }: { dialog: OpenDialog }): ComponentChildre
           onResult={(result) => dialog.close(result)}
         />
       );
-    // The game scenes draw themselves; their views come with the game screen.
     case "startScene":
+      return <StartScence onResult={(result) => dialog.close(result)} />;
     case "endScene":
-      return null;
+      return <EndScence onResult={(result) => dialog.close(result)} />;
   }
 }
 

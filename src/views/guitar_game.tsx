@@ -102,7 +102,7 @@ export function GuitarGameView({ widget }: { widget: GuitarGameWidget }) {
     if (widget.guitarState.isLandscape) widget.showReadyScense();
   }, [widget]);
   return (
-    <div class="game-layer">
+    <div class="game-screen">
       <canvas ref={canvas} class="game-canvas" />
       <ScoreCover onExit={() => widget.showExitConfirm()} />
     </div>

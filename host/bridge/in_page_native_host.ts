@@ -1,6 +1,7 @@
 import {
   MemoryDocuments,
   PlatformException,
+  type DocumentsDirectory,
   type Clock,
   type MethodChannel,
   type ModuleSettings,
@@ -24,13 +25,13 @@ export interface HostCall {
   args: unknown;
 }
 
-export interface FakeNativeHostOptions {
+export interface InPageNativeHostOptions {
   /** Handed to the module in the hello answer, as a native app holds them. */
   settings: ModuleSettings;
   /** Default 24. */
   statusBarInset?: number;
-  /** The folder served to the module; null serves none. Default: a new one at "/documents". */
-  documents?: MemoryDocuments | null;
+  /** The folder served to the module; null serves none. Default: a new one in memory at "/documents". */
+  documents?: DocumentsDirectory | null;
   /** Refusals of the host's side of the bridge. */
   log?: DebugLog;
   clock?: Clock;
@@ -38,6 +39,12 @@ export interface FakeNativeHostOptions {
   onOpen?: (path: string) => unknown;
   /** The sound pool's answer; default "ok" to "load" and null to the rest. */
   onSound?: (method: string, args: unknown) => unknown;
+  /** The module asks to be closed. */
+  onClose?: () => void;
+  /** The module asks for an agreement page in an in-app browser. */
+  onOpenUrl?: (url: string) => unknown;
+  /** Keep every call and wire text (tests); a long-running page turns it off. Default true. */
+  record?: boolean;
 }
 
 /**
@@ -45,11 +52,11 @@ export interface FakeNativeHostOptions {
  * native host would: answers the module's host and sound calls, serves a documents folder from
  * memory, sends lifecycle changes and the back gesture, and records everything it is asked.
  */
-export class FakeNativeHost {
+export class InPageNativeHost {
   readonly bridge: BridgeEndpoint;
   /** The host's end of "UniMP_mini_apps", to call the module. */
   readonly host: MethodChannel;
-  readonly documents: MemoryDocuments | null;
+  readonly documents: DocumentsDirectory | null;
   /** Every call of the module, all channels, in arrival order. */
   readonly calls: HostCall[] = [];
   /** Every text the module posted, as it crossed. */
@@ -58,11 +65,12 @@ export class FakeNativeHost {
 
   constructor(
     port: BridgePort,
-    private readonly _options: FakeNativeHostOptions,
+    private readonly _options: InPageNativeHostOptions,
   ) {
     this.documents =
       _options.documents === undefined ? new MemoryDocuments("/documents") : _options.documents;
-    port.onMessage((text) => this.wire.push(text));
+    const record = _options.record ?? true;
+    if (record) port.onMessage((text) => this.wire.push(text));
     this.bridge = new BridgeEndpoint(port, {
       channels: [HOST_CHANNEL, SOUND_CHANNEL, CONTROL_CHANNEL, DOCUMENTS_CHANNEL],
       log: _options.log ?? (() => {}),
@@ -70,20 +78,20 @@ export class FakeNativeHost {
     });
     this.host = this.bridge.channel(HOST_CHANNEL);
     this._control = this.bridge.channel(CONTROL_CHANNEL);
-    const record =
+    const recorded =
       (channel: string, answer: (method: string, args: unknown) => unknown) =>
       (method: string, args: unknown) => {
-        this.calls.push({ channel, method, args });
+        if (record) this.calls.push({ channel, method, args });
         return answer(method, args);
       };
-    this.host.setMethodCallHandler(record(HOST_CHANNEL, (method, args) => this._onHost(method, args)));
+    this.host.setMethodCallHandler(recorded(HOST_CHANNEL, (method, args) => this._onHost(method, args)));
     this.bridge
       .channel(SOUND_CHANNEL)
-      .setMethodCallHandler(record(SOUND_CHANNEL, (method, args) => this._onSound(method, args)));
-    this._control.setMethodCallHandler(record(CONTROL_CHANNEL, (method) => this._onControl(method)));
+      .setMethodCallHandler(recorded(SOUND_CHANNEL, (method, args) => this._onSound(method, args)));
+    this._control.setMethodCallHandler(recorded(CONTROL_CHANNEL, (method, args) => this._onControl(method, args)));
     this.bridge
       .channel(DOCUMENTS_CHANNEL)
-      .setMethodCallHandler(record(DOCUMENTS_CHANNEL, (method, args) => this._onDocuments(method, args)));
+      .setMethodCallHandler(recorded(DOCUMENTS_CHANNEL, (method, args) => this._onDocuments(method, args)));
   }
 
   /** The calls of one channel, as {method, args}. */
@@ -113,7 +121,7 @@ export class FakeNativeHost {
     return method === "load" ? "ok" : null;
   }
 
-  private _onControl(method: string): unknown {
+  private _onControl(method: string, args: unknown): unknown {
     switch (method) {
       case "hello":
         return {
@@ -122,8 +130,10 @@ export class FakeNativeHost {
           documentsPath: this.documents?.path ?? null,
         };
       case "close":
-      case "openUrl":
+        this._options.onClose?.();
         return null;
+      case "openUrl":
+        return this._options.onOpenUrl?.(String((args as { url?: unknown } | null)?.url)) ?? null;
       default:
         throw new PlatformException("unimplemented", `The host does not know ${method}`);
     }

@@ -1,0 +1,106 @@
+// The standalone host app beside the guitar: the pages the guitar opens, the chord libraries, a
+// song's tab played with its cursor, the library editor and the game handed over for a bar range.
+import { expect, test, type Page } from "@playwright/test";
+
+interface HostGlobals {
+  hostApp: { events: { event: string; data: string }[]; openedPaths: string[] };
+}
+
+const host = (page: Page) => page.locator("#host-panel");
+const phone = (page: Page) => page.locator("#module-root");
+const hostPath = (page: Page) => host(page).getByTestId("host-path");
+
+async function openStandalone(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.waitForFunction(() => (window as unknown as Partial<HostGlobals>).hostApp !== undefined);
+  await page.locator(".gt-dialog-primary").click();
+  await expect(page.locator(".dialog-route")).toHaveCount(0);
+  await expect(page.locator("[data-layer=loading]")).toHaveCount(0, { timeout: 20_000 });
+}
+
+test("the guitar's footer opens the host's pages and a song's tab plays with its cursor", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await openStandalone(page);
+
+  for (const [label, path] of [
+    ["玩法", "pages/song/list/wikis"],
+    ["我的", "pages/user/index"],
+    ["吉他谱", "pages/song/tab"],
+  ]) {
+    await phone(page)
+      .getByText(label as string, { exact: true })
+      .click();
+    await expect(hostPath(page)).toHaveText(path as string);
+  }
+
+  await host(page)
+    .getByRole("button", { name: /吉他谱 Tab/ })
+    .first()
+    .click();
+  await expect(host(page).getByTestId("tab-text")).toContainText("e|");
+  await host(page)
+    .getByRole("button", { name: /播放 Play/ })
+    .click();
+  await expect(host(page).getByTestId("tab-cursor")).toContainText("第 2 小节", { timeout: 10_000 });
+  const events = await page.evaluate(() =>
+    (window as unknown as HostGlobals).hostApp.events.map((item) => item.event),
+  );
+  expect(events.slice(0, 2)).toEqual(["updateBarIndex", "updateBeatIndex"]);
+  await host(page)
+    .getByRole("button", { name: /暂停 Pause/ })
+    .click();
+  await expect(host(page).getByTestId("tab-cursor")).toContainText("已暂停 Paused");
+  expect(errors).toEqual([]);
+});
+
+test("a chosen library reaches the chord bar, and the editor hands an edited one back", async ({ page }) => {
+  await openStandalone(page);
+  await phone(page).getByText("和弦库", { exact: true }).click();
+  await host(page)
+    .getByRole("button", { name: /使用 Use/ })
+    .nth(2)
+    .click();
+  await expect(page.locator(".chord-button")).toHaveCount(8);
+  await expect(phone(page).locator(".guitar-header")).toContainText("变调夹 2 品");
+
+  // The header title opens the editor with the library in its path.
+  await phone(page)
+    .locator(".header-title-row")
+    .getByText(/变调夹 2 品/)
+    .click();
+  await expect(hostPath(page)).toContainText("pages/song/editor/library-editor?y=和弦库&i=capo2-c-shapes");
+  await expect(host(page).getByLabel("chord name")).toHaveCount(8);
+  await host(page).getByRole("button", { name: "remove chord" }).last().click();
+  await host(page)
+    .getByRole("button", { name: /保存并载入/ })
+    .click();
+  await expect(page.locator(".chord-button")).toHaveCount(7);
+});
+
+test("the song page hands the game its bars, and the covers load with the resize query", async ({ page }) => {
+  await openStandalone(page);
+  await phone(page).getByText("吉他谱", { exact: true }).click();
+  await host(page)
+    .getByRole("button", { name: /练习与游戏/ })
+    .last()
+    .click();
+  await host(page).getByLabel("whole song").uncheck();
+  await host(page).getByLabel("first bar").fill("2");
+  await host(page).getByLabel("first bar").blur();
+  await host(page).getByLabel("last bar").fill("4");
+  await host(page).getByLabel("last bar").blur();
+  await host(page)
+    .getByRole("button", { name: /开始游戏/ })
+    .click();
+  await expect(phone(page).locator(".guitar-header")).toContainText("游戏式弹唱(2~4小节)");
+
+  const cover = await host(page).locator("img.ha-cover").getAttribute("src");
+  const response = await page.request.get(
+    `${cover}?x-oss-process=image/resize,m_fill,h_120,w_300/format,jpg`,
+  );
+  expect(response.status()).toBe(200);
+  expect(response.headers()["content-type"]).toContain("image/");
+});

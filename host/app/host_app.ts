@@ -1,0 +1,175 @@
+import type { MethodChannel } from "../../src/index";
+import { encryptTabText } from "../content/encrypt";
+import { SONGS } from "../content/index";
+import { parseMpPath, type MpPath } from "./mp_path";
+
+export interface HostAppOptions {
+  /** The pass phrase the tab texts are encrypted with; shared with the module, never shown. */
+  settings: { tabPassphrase: string; webHost: string };
+  /** The page runs on demo settings. */
+  demo: boolean;
+}
+
+/** What the module sent with "sendUniMPEvent". */
+export interface HostEvent {
+  event: string;
+  data: string;
+}
+
+/** What the host asked of the module. */
+export interface SentCall {
+  method: string;
+  args: unknown;
+}
+
+/** Where the tab player stands, as its events report it. */
+export interface PlayerCursor {
+  /** The tab loaded into the module's player, or null (never loaded, or reset). */
+  songId: string | null;
+  playing: boolean;
+  bar: number;
+  beat: number;
+  ended: boolean;
+}
+
+const HOME = "";
+
+function idleCursor(songId: string | null): PlayerCursor {
+  return { songId, playing: false, bar: -1, beat: -1, ended: false };
+}
+
+/**
+ * The standalone host: the pages of the native app that the module opens, in a panel beside the
+ * phone. It answers the module's host calls and talks to it only through the host channel.
+ */
+export class HostApp {
+  readonly events: HostEvent[] = [];
+  readonly openedPaths: string[] = [];
+  readonly sent: SentCall[] = [];
+  cursor: PlayerCursor = idleCursor(null);
+  /** Grows with every change, so a view can tell whether it missed one. */
+  version = 0;
+  /** Each song's tab text, encrypted at start; only the module can read them back. */
+  readonly encryptedTabs: ReadonlyMap<string, string>;
+  private _history: MpPath[] = [parseMpPath(HOME)];
+  private readonly _listeners = new Set<() => void>();
+  private readonly _teardown: (() => void)[] = [];
+
+  /** Scheme and host of the agreement pages; empty for this page's own origin. */
+  readonly webHost: string;
+  readonly demo: boolean;
+
+  // The pass phrase is used here once and not kept.
+  constructor(
+    readonly channel: MethodChannel,
+    options: HostAppOptions,
+  ) {
+    const pass = options.settings.tabPassphrase;
+    this.encryptedTabs = new Map(SONGS.map((song) => [song.id, encryptTabText(song.tab, pass)]));
+    this.webHost = options.settings.webHost;
+    this.demo = options.demo;
+    channel.setMethodCallHandler((method, args) => this._onCall(method, args));
+  }
+
+  /** The page on show. */
+  get page(): MpPath {
+    return this._history.at(-1) as MpPath;
+  }
+
+  get canGoBack(): boolean {
+    return this._history.length > 1;
+  }
+
+  navigate(path: string): void {
+    const next = parseMpPath(path);
+    if (next.raw !== this.page.raw) this._history.push(next);
+    this._changed();
+  }
+
+  back(): void {
+    if (this._history.length > 1) this._history.pop();
+    this._changed();
+  }
+
+  home(): void {
+    this._history = [parseMpPath(HOME)];
+    this._changed();
+  }
+
+  /** Calls the module over the host channel and keeps a record of it. */
+  call(method: string, args: unknown = null): Promise<unknown> {
+    this.sent.push({ method, args });
+    if (method === "tabPlayer") this._trackPlayer(args as Record<string, unknown>);
+    this._changed();
+    return this.channel.invokeMethod(method, args);
+  }
+
+  /** Loads a song's tab into the module's tab player; the cursor starts over. */
+  loadTab(songId: string, init: object): Promise<unknown> {
+    this.cursor = idleCursor(songId);
+    return this.call("tabPlayer", init);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Stops answering the module and takes the pages down. */
+  detach(): void {
+    this.channel.setMethodCallHandler(null);
+    this._listeners.clear();
+    for (const step of this._teardown.splice(0)) step();
+  }
+
+  onDetach(step: () => void): void {
+    this._teardown.push(step);
+  }
+
+  private _onCall(method: string, args: unknown): unknown {
+    const map = typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
+    if (method === "openUniMP") {
+      const path = map["mpPath"];
+      if (typeof path !== "string") throw new TypeError("openUniMP needs a text mpPath");
+      this.openedPaths.push(path);
+      this.navigate(path);
+      return null;
+    }
+    if (method === "sendUniMPEvent") {
+      const { event, data } = map;
+      if (typeof event !== "string" || typeof data !== "string")
+        throw new TypeError("sendUniMPEvent needs a text event and data");
+      this.events.push({ event, data });
+      this._follow(event, data);
+      return null;
+    }
+    throw new Error(`The host has no method ${method}`);
+  }
+
+  private _follow(event: string, data: string): void {
+    const cursor = { ...this.cursor };
+    if (event === "updateBarIndex") {
+      cursor.bar = Number.parseInt(data, 10);
+      cursor.beat = -1;
+      cursor.ended = false;
+    } else if (event === "updateBeatIndex") cursor.beat = Number.parseInt(data, 10);
+    else if (event === "end") {
+      cursor.ended = true;
+      cursor.playing = false;
+    } else return;
+    this.cursor = cursor;
+    this._changed();
+  }
+
+  private _trackPlayer(command: Record<string, unknown>): void {
+    const fn = command["fn"];
+    if (fn === "play") this.cursor = { ...this.cursor, playing: true, ended: false };
+    else if (fn === "pause") this.cursor = { ...this.cursor, playing: false };
+    else if (fn === "reset") this.cursor = idleCursor(null);
+  }
+
+  private _changed(): void {
+    this.version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+}

@@ -1,0 +1,230 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { tabPlayerInit } from "../content/chart";
+import type { Song } from "../content/index";
+import type { HostApp } from "./host_app";
+
+export interface TabPlayerPanelProps {
+  app: HostApp;
+  song: Song;
+  /** Tempo and capo to start with; the song's own when left out. */
+  bpm?: number;
+  capo?: number;
+  /** A practice range, bar indices from 0: playing starts at its first bar and may repeat it. */
+  range?: { start: number; end: number };
+}
+
+function intOf(text: string, fallback: number): number {
+  const value = Number.parseInt(text, 10);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+/**
+ * Drives the module's tab player: load, play from a bar, pause, repeat a range, tempo, capo, the
+ * two levels and reset. The bar and beat cursor follows the player's own events.
+ */
+export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, range }: TabPlayerPanelProps) {
+  const { source, bars } = song.score;
+  const [from, setFrom] = useState(range ? range.start + 1 : 1);
+  const [repeat, setRepeat] = useState(false);
+  const [repeatStart, setRepeatStart] = useState(range ? range.start + 1 : 1);
+  const [repeatEnd, setRepeatEnd] = useState(range ? range.end + 1 : bars.length);
+  const [bpm, setBpm] = useState(startBpm ?? source.bpm);
+  const [capo, setCapo] = useState(startCapo ?? source.capo);
+  const [guitar, setGuitar] = useState(100);
+  const [melody, setMelody] = useState(100);
+  const mine = app.cursor.songId === song.id;
+  const cursor = mine ? app.cursor : null;
+
+  const send = (command: Record<string, unknown>): Promise<unknown> => app.call("tabPlayer", command);
+  const sendRepeat = (isRepeat: boolean, first: number, last: number): Promise<unknown> =>
+    send({ fn: "setRepeat", isRepeat, start: first - 1, end: last - 1 });
+
+  const [failure, setFailure] = useState<string | null>(null);
+  const guard = (work: Promise<unknown>): void => {
+    setFailure(null);
+    work.catch((error: unknown) => setFailure(error instanceof Error ? error.message : String(error)));
+  };
+
+  const play = async (): Promise<void> => {
+    if (!mine) {
+      await app.loadTab(song.id, tabPlayerInit(song.score, { bpm, capo }));
+      await send({ fn: "setGuitarVolume", volume: guitar });
+      await send({ fn: "setMelodyVolume", volume: melody });
+      await sendRepeat(repeat, repeatStart, repeatEnd);
+    }
+    await send({ fn: "play", barIndex: from - 1 });
+  };
+
+  // Leaving the page stops the music it started.
+  const playing = useRef(false);
+  playing.current = cursor?.playing ?? false;
+  useEffect(
+    () => () => {
+      if (playing.current) void app.call("tabPlayer", { fn: "pause" });
+    },
+    [app],
+  );
+
+  const status = !cursor
+    ? "未载入 Not loaded"
+    : cursor.ended
+      ? "播放结束 Finished"
+      : cursor.playing
+        ? "播放中 Playing"
+        : "已暂停 Paused";
+  const bar = cursor && cursor.bar >= 0 ? bars[cursor.bar] : undefined;
+  return (
+    <div class="ha-card ha-player" data-testid="tab-player">
+      <div class="ha-row">
+        <button type="button" class="ha-primary" onClick={() => guard(play())}>
+          ▶ 播放 Play
+        </button>
+        <button type="button" onClick={() => guard(send({ fn: "pause" }))}>
+          Ⅱ 暂停 Pause
+        </button>
+        <button type="button" onClick={() => guard(send({ fn: "reset" }))}>
+          ⟲ 重置 Reset
+        </button>
+      </div>
+      <p class="ha-cursor" data-testid="tab-cursor" aria-live="polite">
+        {status}
+        {bar && ` · 第 ${bar.index + 1} 小节 Bar ${bar.index + 1}`}
+        {bar &&
+          cursor &&
+          cursor.beat >= 0 &&
+          ` · 第 ${cursor.beat + 1} 拍 Beat ${cursor.beat + 1}/${bar.beats.length}`}
+      </p>
+      {failure && (
+        <p class="ha-error" role="alert">
+          吉他没有响应 The guitar did not answer: {failure}
+        </p>
+      )}
+      <div class="ha-bars" role="group" aria-label="bars">
+        {bars.map((item) => (
+          <button
+            type="button"
+            key={item.index}
+            class={`ha-bar${bar === item ? " ha-bar-now" : ""}${from === item.index + 1 ? " ha-bar-from" : ""}`}
+            title={`从第 ${item.index + 1} 小节播放 Play from bar ${item.index + 1}`}
+            onClick={() => setFrom(item.index + 1)}
+          >
+            {item.index + 1}
+          </button>
+        ))}
+      </div>
+      {bar && (
+        <div class="ha-beats" aria-hidden="true">
+          {bar.beats.map((beat, index) => (
+            <span key={index} class={`ha-beat${cursor?.beat === index ? " ha-beat-now" : ""}`}>
+              {beat.token}
+            </span>
+          ))}
+        </div>
+      )}
+      <div class="ha-form ha-player-form">
+        <label class="ha-wide">
+          从第几小节 From bar
+          <input
+            type="number"
+            min={1}
+            max={bars.length}
+            value={from}
+            onChange={(e) => setFrom(intOf(e.currentTarget.value, 1))}
+          />
+        </label>
+        <label class="ha-check ha-wide">
+          <input
+            type="checkbox"
+            checked={repeat}
+            onChange={(e) => {
+              setRepeat(e.currentTarget.checked);
+              guard(sendRepeat(e.currentTarget.checked, repeatStart, repeatEnd));
+            }}
+          />
+          循环 Repeat
+          <input
+            type="number"
+            aria-label="repeat from"
+            min={1}
+            max={bars.length}
+            value={repeatStart}
+            onChange={(e) => {
+              const value = intOf(e.currentTarget.value, 1);
+              setRepeatStart(value);
+              guard(sendRepeat(repeat, value, repeatEnd));
+            }}
+          />
+          –
+          <input
+            type="number"
+            aria-label="repeat to"
+            min={1}
+            max={bars.length}
+            value={repeatEnd}
+            onChange={(e) => {
+              const value = intOf(e.currentTarget.value, bars.length);
+              setRepeatEnd(value);
+              guard(sendRepeat(repeat, repeatStart, value));
+            }}
+          />
+        </label>
+        <label>
+          速度 Tempo
+          <input
+            type="number"
+            min={30}
+            max={240}
+            value={bpm}
+            onChange={(e) => {
+              const value = Math.max(30, intOf(e.currentTarget.value, source.bpm));
+              setBpm(value);
+              guard(send({ fn: "setBpm", bpm: value }));
+            }}
+          />
+        </label>
+        <label>
+          变调夹 Capo
+          <input
+            type="number"
+            min={-1}
+            max={12}
+            value={capo}
+            onChange={(e) => {
+              const value = intOf(e.currentTarget.value, source.capo);
+              setCapo(value);
+              guard(send({ fn: "setCapo", capo: value }));
+            }}
+          />
+        </label>
+        <label>
+          吉他 Guitar {guitar}%
+          <input
+            type="range"
+            min={0}
+            max={100}
+            value={guitar}
+            onChange={(e) => {
+              const value = intOf(e.currentTarget.value, 100);
+              setGuitar(value);
+              guard(send({ fn: "setGuitarVolume", volume: value }));
+            }}
+          />
+        </label>
+        <label>
+          旋律 Melody {melody}%
+          <input
+            type="range"
+            min={0}
+            max={100}
+            value={melody}
+            onChange={(e) => {
+              const value = intOf(e.currentTarget.value, 100);
+              setMelody(value);
+              guard(send({ fn: "setMelodyVolume", volume: value }));
+            }}
+          />
+        </label>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+const TOPICS: { title: string; zh: string; en: string }[] = [
+  {
+    title: "弹吉他 Strum",
+    zh: "手指在六根弦上划过就是扫弦，点一下就是拨一根弦。左边是第 6 弦（最低），右边是第 1 弦。",
+    en: "Swipe across the six strings to strum, touch one to pluck it. The sixth, lowest string is on the left.",
+  },
+  {
+    title: "和弦库 Chords",
+    zh: "在“和弦库”里选一个库，琴弦上方会出现和弦按钮；按住一个和弦再扫弦。点标题可以编辑这个库。",
+    en: "Pick a library under Chord libraries; its chords appear above the strings. Hold one and strum. Tap the title to edit the library.",
+  },
+  {
+    title: "吉他谱 Tabs",
+    zh: "打开一首歌的吉他谱，按“播放”，吉他会弹出伴奏和旋律，谱子下面的小节和拍子跟着走。可以循环一段、改速度和变调夹。",
+    en: "Open a song's tab and press Play: the guitar plays it and the bar and beat cursor follows. Repeat a range, change the tempo or the capo.",
+  },
+  {
+    title: "游戏式弹唱 The game",
+    zh: "在歌曲页选好小节，按“开始游戏”，再点吉他底部中间的按钮横过手机。气泡落到时间线时，弹它所在的弦。",
+    en: "Choose bars on a song's page and press Start the game, then the guitar's middle footer button; hold the phone sideways. Strike a bubble's string as it crosses the time line.",
+  },
+  {
+    title: "气泡 Bubbles",
+    zh: "数字是品位；长箭头是扫弦，从箭头尾部那根弦扫向箭头指的方向；手掌是拍面板；⊗ 是闷音。正好压在时间线上是 PERFECT，稍早稍晚是 GOOD，错过是 MISS。",
+    en: "A number is the fret; a long arrow is a strum, starting on the string at its tail and going the way it points; the hand is a tap on the body; ⊗ is a muted strum. Right on the time line is PERFECT, near it GOOD, missed is MISS.",
+  },
+];
+
+/** How to play, in Chinese and English. */
+export function WikisPage() {
+  return (
+    <section>
+      {TOPICS.map((topic) => (
+        <article key={topic.title} class="ha-card">
+          <h3>{topic.title}</h3>
+          <p>{topic.zh}</p>
+          <p class="ha-muted">{topic.en}</p>
+        </article>
+      ))}
+    </section>
+  );
+}
