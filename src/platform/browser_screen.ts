@@ -2,13 +2,14 @@ import type { Screen } from "./screen";
 
 /**
  * Keeps `screen` at the size of the module's root and its top inset at the page's safe-area
- * inset, read from a probe element because env() has no script API.
+ * inset (or the status-bar height a host gave as --status-bar-inset, where a WebView reports no
+ * safe area), read from a probe element because env() has no script API.
  */
 export function watchScreen(root: HTMLElement, screen: Screen): () => void {
   const probe = document.createElement("div");
   probe.setAttribute("aria-hidden", "true");
   probe.style.cssText =
-    "position:absolute;left:0;top:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)";
+    "position:absolute;left:0;top:0;width:0;visibility:hidden;pointer-events:none;height:max(env(safe-area-inset-top, 0px), var(--status-bar-inset, 0px))";
   root.appendChild(probe);
 
   const measure = () => {
