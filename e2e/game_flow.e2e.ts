@@ -1,0 +1,179 @@
+// The rhythm game played with real touches: a short song from the card through the ready scene
+// and the challenge to the end scene and back, and leaving a challenge through its dialog.
+import { expect, test, type Page } from "@playwright/test";
+import {
+  bubbleAt,
+  cardTurnedTo,
+  endSceneNumbers,
+  enterReady,
+  frames,
+  installProbe,
+  probe,
+  shoot,
+  songJson,
+  startChallenge,
+  strike,
+  type Judgement,
+  type TestSong,
+} from "./game_support";
+import { openGuitar, Touches } from "./guitar_support";
+
+test.use({ deviceScaleFactor: 2 });
+
+// Six bubbles 300 px (1.2 s) apart, so no two hit windows (±95 px) overlap; four components
+// carry them, so the later ones come on recycled components.
+const SONG: TestSong = {
+  bubbles: [
+    { t: "x", v: 100, p: ["e3"], n: "D", f: "3", x: 1.5, y: -100 },
+    { t: "↓6", v: 100, p: ["f0", "e3", "d2", "c0", "b1", "a0"], n: "B", f: null, x: 2.5, y: -400 },
+    { t: "x", v: 100, p: ["c2"], n: "D", f: "2", x: 3.5, y: -700 },
+    { t: "x", v: 100, p: ["b1"], n: "D", f: "1", x: 4.5, y: -1000 },
+    { t: "x", v: 100, p: ["d2"], n: "B", f: "2", x: 2.5, y: -1300 },
+    { t: "x", v: 100, p: ["a0"], n: "D", f: "0", x: 5.5, y: -1600 },
+  ],
+  bubbleCount: 4,
+  barLines: [
+    { i: 0, y: -50 },
+    { i: 1, y: -650 },
+    { i: 2, y: -1250 },
+  ],
+  moveMaxY: -1650,
+  melody: [
+    [
+      { t: 1, d: 600, i: 48 },
+      { t: 1, d: 600, i: 52 },
+    ],
+    [
+      { t: 1, d: 600, i: 55 },
+      { t: -1, d: 600 },
+    ],
+    [{ t: 1, d: 1200, i: 48 }],
+  ],
+};
+
+/** How each bubble is played: pixels past the time line when touched, or never touched. */
+const PLAY: { index: number; at: number | null; expected: Judgement | "miss" }[] = [
+  { index: 0, at: 0, expected: "perfect" },
+  { index: 1, at: 0, expected: "perfect" },
+  { index: 2, at: 45, expected: "good" },
+  { index: 3, at: null, expected: "miss" },
+  { index: 4, at: -45, expected: "good" },
+  { index: 5, at: 0, expected: "perfect" },
+];
+
+async function openWithSong(page: Page): Promise<void> {
+  await openGuitar(page);
+  await page.evaluate((json) => (window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }).guitarHost.loadSong(json), songJson(SONG));
+  await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
+  await installProbe(page);
+}
+
+const leaveDialog = (page: Page) => page.locator(".gt-dialog[aria-label='正在进行中，不玩啦？']");
+
+test.describe("the rhythm game", () => {
+  test("a short song played with touches ends with the state's score, and 再玩一次 starts over", async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await openWithSong(page);
+    await expect(page.locator(".game-cover-facts")).toHaveText("4/4  BPM=80  无变调夹");
+    await shoot(page, "game_song_card");
+
+    await enterReady(page);
+    await shoot(page, "game_ready");
+    await startChallenge(page);
+
+    const touches = await Touches.open(page);
+    const judged: (Judgement | "miss")[] = [];
+    for (const { index, at } of PLAY) {
+      if (at === null) {
+        judged.push("miss");
+        continue;
+      }
+      judged.push(await strike(page, touches, index, at));
+      // The bubble left alone glows in the hit window, the score so far beside the runway.
+      if (index === 2) {
+        await bubbleAt(page, 3, -30);
+        await shoot(page, "game_playing");
+      }
+    }
+    expect(judged).toEqual(PLAY.map((step) => step.expected));
+
+    const shown = await endSceneNumbers(page);
+    const state = await probe(page);
+    expect(state.playing).toBe(false);
+    expect(shown).toEqual({ score: state.score, perfect: state.perfect, good: state.good, miss: state.miss, full: 12 });
+    expect(shown).toMatchObject({ score: 8, perfect: 3, good: 2, miss: 1 });
+    await expect(page.locator(".end-verdict")).toHaveText(" 分，非常不错的乐感！");
+    await cardTurnedTo(page, 0);
+    await shoot(page, "game_end");
+
+    await page.getByRole("button", { name: "再玩一次" }).click();
+    await expect(page.locator(".scene-card .gradient-button")).toHaveText("立即挑战");
+    await expect(page.locator(".score-cover-value")).toHaveText("0");
+    expect(await probe(page)).toMatchObject({ playing: false, score: 0, perfect: 0, good: 0, miss: 0, offset: null });
+    // Nothing moves before 立即挑战; after it the song starts again from its first bubble.
+    await startChallenge(page);
+    const again = await probe(page);
+    expect(again.bubbles.map((bubble) => bubble.index)).toEqual([0, 1, 2, 3]);
+    expect(again.offset).toBeLessThan(249);
+    expect(errors).toEqual([]);
+  });
+
+  test("the leave-game dialog pauses the runway: 继续玩 and the back gesture resume in place, 退出 returns to the song card", async ({ page }) => {
+    await openWithSong(page);
+    await enterReady(page);
+    await startChallenge(page);
+    const touches = await Touches.open(page);
+    expect(await strike(page, touches, 0, 0)).toBe("perfect");
+
+    await page.locator(".score-cover-exit").click();
+    await expect(leaveDialog(page)).toBeVisible();
+    await expect(leaveDialog(page).locator(".gt-dialog-primary")).toHaveText("退出");
+    await expect(leaveDialog(page).locator(".gt-dialog-secondary")).toHaveText("继续玩");
+    const paused = await probe(page);
+    expect(paused.playing).toBe(false);
+    await frames(page, 20);
+    expect(await probe(page)).toEqual(paused);
+    await shoot(page, "game_leave");
+
+    // Taken before the tap, so the elapsed time can only be overstated.
+    const resumedAt = Date.now();
+    await leaveDialog(page).locator(".gt-dialog-secondary").click();
+    await expect(leaveDialog(page)).toHaveCount(0);
+    await frames(page, 5);
+    const resumed = await probe(page);
+    const moved = (resumed.offset ?? 0) - (paused.offset ?? 0);
+    expect(resumed.playing).toBe(true);
+    expect(moved).toBeGreaterThan(0);
+    // It moves on from where it stood: no more than the runway's speed since the resume allows.
+    expect(moved).toBeLessThanOrEqual((249 * (Date.now() - resumedAt)) / 1000 + 10);
+    expect(resumed.score).toBe(2);
+    const next = (view: typeof paused) => view.bubbles.find((bubble) => bubble.index === 1);
+    expect((next(resumed)?.y ?? 0) - (next(paused)?.y ?? 0)).toBeCloseTo(moved, 5);
+
+    // The app going to the background pauses the challenge and asks; coming back leaves it so.
+    await page.locator(".system-bar button[data-system=paused]").click();
+    await expect(leaveDialog(page)).toBeVisible();
+    const background = await probe(page);
+    expect(background.playing).toBe(false);
+    await page.locator(".system-bar button[data-system=resumed]").click();
+    await frames(page, 10);
+    await expect(leaveDialog(page)).toBeVisible();
+    expect(await probe(page)).toEqual(background);
+    // The back gesture closes the open dialog without an answer, which resumes; during play it asks.
+    const back = page.locator(".system-bar button[data-system=back]");
+    await back.click();
+    await expect(leaveDialog(page)).toHaveCount(0);
+    await expect.poll(async () => (await probe(page)).playing).toBe(true);
+    await back.click();
+    await expect(leaveDialog(page)).toBeVisible();
+    expect((await probe(page)).playing).toBe(false);
+
+    await leaveDialog(page).locator(".gt-dialog-primary").click();
+    await expect(page.locator(".dialog-route")).toHaveCount(0);
+    await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
+    await expect(page.locator(".game-screen")).toHaveCount(0);
+    expect(await probe(page)).toMatchObject({ playing: false, score: 0, perfect: 0, good: 0, miss: 0, offset: null });
+  });
+});
