@@ -28,3 +28,8 @@ export function checkSettings(settings: ModuleSettings): ModuleSettings {
   if (typeof webAddress !== "string") throw new Error("settings.webAddress must be a text");
   return { tabPassphrase, testAccount: { ...testAccount }, webHost: host.origin, webAddress };
 }
+
+/** The module's settings, registered beside the platform so that whoever needs them finds them. */
+export class SettingsHolder {
+  constructor(readonly settings: ModuleSettings) {}
+}

@@ -1,7 +1,7 @@
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
 import type { UrlLauncher } from "../platform/url_launcher";
-import { SettingsHolder } from "../utils/service";
+import { SettingsHolder } from "../settings";
 import { useFind } from "../views/registry_context";
 
 export const CONTRACT_PATH = "/contract.html";

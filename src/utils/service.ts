@@ -6,7 +6,7 @@ import { errorText, startDetached, type DebugLog } from "../platform/log";
 import { Platform } from "../platform/platform";
 import type { Registry } from "../platform/registry";
 import { readMap, readText } from "../platform/json";
-import type { ModuleSettings } from "../settings";
+import { SettingsHolder, type ModuleSettings } from "../settings";
 import { OggPiano, SAMPLE_FILES } from "../sound/ogg_piano";
 import { TempFileExporter } from "../sound/temp_file_exporter";
 import { GameState } from "../state/game";
@@ -16,11 +16,6 @@ import { decryptAes } from "./locker";
 import { TabPlayer } from "./tab_player";
 
 export const HOST_CHANNEL = "UniMP_mini_apps";
-
-/** The module's settings, registered beside the platform so the service can find them. */
-export class SettingsHolder {
-  constructor(readonly settings: ModuleSettings) {}
-}
 
 /**
  * The module's one long-lived service: the host channel's endpoint, the owner of the sound-pool

@@ -1,4 +1,4 @@
-import { SettingsHolder } from "../../utils/service";
+import { SettingsHolder } from "../../settings";
 import { useAssetUrl } from "../../views/asset_url";
 import { useFind } from "../../views/registry_context";
 
