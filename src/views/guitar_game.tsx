@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
-import { LEAVE_GAME_DIALOG, type SceneSpec } from "../components/dialog_specs";
+import { LEAVE_GAME_DIALOG, type SceneContent } from "../components/dialog_content";
 import { GuitarGame } from "../components/game/guitar_game";
 import { ScoreCover } from "../components/game/score_cover";
 import { GameView } from "../engine";
@@ -11,8 +11,8 @@ import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import "../components/game/game.css";
 
-const START_SCENE: SceneSpec = { kind: "startScene" };
-const END_SCENE: SceneSpec = { kind: "endScene" };
+const START_SCENE: SceneContent = { kind: "startScene" };
+const END_SCENE: SceneContent = { kind: "endScene" };
 
 /**
  * The screen of a challenge: its own game world, and the three dialogs that start, leave and

@@ -1,5 +1,5 @@
 /** The content of a `GtDialog`, as data, so that state code can open one without drawing it. */
-export interface GtDialogSpec {
+export interface GtDialogContent {
   kind: "gt";
   imagePath: string;
   title: string;
@@ -11,13 +11,13 @@ export interface GtDialogSpec {
 }
 
 /** The game scenes opened as dialogs. */
-export interface SceneSpec {
+export interface SceneContent {
   kind: "startScene" | "endScene";
 }
 
-export type DialogContent = GtDialogSpec | SceneSpec;
+export type DialogContent = GtDialogContent | SceneContent;
 
-export const CONSENT_DIALOG: GtDialogSpec = {
+export const CONSENT_DIALOG: GtDialogContent = {
   kind: "gt",
   imagePath: "assets/emoji/bookmark_tabs_3d.png",
   title: "服务协议和隐私政策",
@@ -27,7 +27,7 @@ export const CONSENT_DIALOG: GtDialogSpec = {
   quarterTurn: false,
 };
 
-export const QUIT_DIALOG: GtDialogSpec = {
+export const QUIT_DIALOG: GtDialogContent = {
   kind: "gt",
   imagePath: "assets/emoji/login.png",
   title: "退出应用？",
@@ -37,7 +37,7 @@ export const QUIT_DIALOG: GtDialogSpec = {
   quarterTurn: false,
 };
 
-export const LEAVE_GAME_DIALOG: GtDialogSpec = {
+export const LEAVE_GAME_DIALOG: GtDialogContent = {
   kind: "gt",
   imagePath: "assets/emoji/musical_notes.png",
   title: "正在进行中，不玩啦？",
