@@ -5,9 +5,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type CDPSession, type Page } from "playwright-core";
-import { build, createServer } from "vite";
-import { chromiumArgs, findChromium } from "../scripts/lib/chromium.mjs";
+import type { CDPSession, Page } from "playwright-core";
+import { build } from "vite";
+import { openBenchBrowser } from "./browser";
 import { median, percentile, report } from "./report";
 
 const TAPS = 300;
@@ -28,19 +28,7 @@ interface BenchWindow {
 }
 declare const window: BenchWindow & Window;
 
-const server = await createServer({
-  configFile: "vite.config.ts",
-  cacheDir: join(tmpdir(), "guitar-screen-bench-vite"),
-  logLevel: "warn",
-  // Cross-origin isolation gives performance.now() and event times their fine resolution.
-  server: {
-    host: "127.0.0.1",
-    port: 0,
-    headers: { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" },
-  },
-});
-await server.listen();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? findChromium(), args: chromiumArgs() });
+const bench = await openBenchBrowser("screen");
 
 async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number; id: number }[]) {
   await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
@@ -49,10 +37,7 @@ async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchE
 const playCount = (page: Page) => page.evaluate(() => window.soundPool.calls.filter((call) => call.method === "play").length);
 
 try {
-  const page = await browser.newPage({ viewport: { width: 900, height: 760 } });
-  await page.addInitScript("globalThis.__name = (fn) => fn;");
-  const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
-  await page.goto(base);
+  const page = await bench.open("/", { width: 900, height: 760 });
   await page.waitForFunction(() => window.guitarHost?.snapshot().dialog !== undefined);
   await page.locator(".gt-dialog-primary").click();
   await page.waitForFunction(() => window.guitarHost.snapshot().soundsLoaded, null, { timeout: 30_000 });
@@ -239,8 +224,7 @@ try {
     met: unexpected === 0 && total === expectedTotal,
   });
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 
 // ---- the module's JavaScript, gzipped ----------------------------------------------------------

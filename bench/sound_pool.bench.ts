@@ -1,42 +1,19 @@
 // The Web Audio sound pool in Chromium: how fast a "play" reaches Web Audio, how exactly a strum
 // is spaced, and what the decoded samples cost in memory. Run with `npx tsx bench/sound_pool.bench.ts`.
 import { statSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { chromiumArgs, findChromium } from "../scripts/lib/chromium.mjs";
 import { SAMPLE_FILES } from "../src/sound/ogg_piano";
+import { openBenchBrowser } from "./browser";
 import { median, percentile, report } from "./report";
 
 const PLAYS = 3000;
 const WARM_UP = 200;
 const STRUMS = 100;
 
-const server = await createServer({
-  configFile: "vite.config.ts",
-  // Its own dependency cache, so that a dev server running beside it is not re-optimised under its pages.
-  cacheDir: join(tmpdir(), "guitar-sound-bench-vite"),
-  logLevel: "warn",
-  // Cross-origin isolation gives performance.now() its fine resolution (5 µs instead of 100 µs).
-  server: {
-    host: "127.0.0.1",
-    port: 0,
-    headers: { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" },
-  },
-});
-await server.listen();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? findChromium(),
-  args: chromiumArgs(),
-});
+const bench = await openBenchBrowser("sound");
 
 try {
-  const page = await browser.newPage();
-  // tsx keeps function names through an `__name` helper that the functions sent to the page call.
-  await page.addInitScript("globalThis.__name = (fn) => fn;");
-  const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
-  await page.goto(new URL("e2e/pages/sound_pool.html", base).href);
+  const page = await bench.open("e2e/pages/sound_pool.html");
   await page.waitForFunction(() => window.soundTest !== undefined);
   const answers = await page.evaluate(() => window.soundTest.open({ render: "realtime" }));
   if (answers.length !== SAMPLE_FILES.length) throw new Error(`Loaded ${answers.length} samples`);
@@ -149,6 +126,5 @@ try {
     met: null,
   });
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
