@@ -21,6 +21,8 @@ export class RunwayContainer extends PositionComponent {
   readonly speed = RUNWAY_SPEED;
   asset!: Asset;
   hitScore!: HitScore;
+  /** This frame's order of the bubbles, reused so that a frame step allocates nothing. */
+  private readonly _walk: Bubble[] = [];
 
   constructor(
     readonly screenHeight: number,
@@ -99,8 +101,10 @@ export class RunwayContainer extends PositionComponent {
       }
     }
 
-    // Recycling moves a bubble to the end of the list: walk a snapshot of this frame's order.
-    const bubbles = state.bubbleComponents.slice();
+    // Recycling moves a bubble to the end of the list: walk a copy of this frame's order.
+    const bubbles = this._walk;
+    bubbles.length = 0;
+    for (const bubble of state.bubbleComponents) bubbles.push(bubble);
     for (const bubble of bubbles) {
       if (bubble.index === -1) continue;
       const s = bubble.y + offset;
