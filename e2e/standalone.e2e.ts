@@ -12,3 +12,20 @@ test("the standalone page starts the module with the built-in chord library", as
   expect(state).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test("on a phone the host's pages cover the guitar while one is open, and handing over a library brings the guitar back", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 760 });
+  await page.goto("/");
+  await page.locator(".gt-dialog-primary").click();
+  const shell = page.locator("#host-shell");
+  await expect(shell).toBeHidden();
+  await page.locator(".footer-nav-item", { hasText: "和弦库" }).click();
+  await expect(shell).toBeVisible();
+  await page.locator(".host-panel-close").click();
+  await expect(shell).toBeHidden();
+  await page.locator(".footer-nav-item", { hasText: "和弦库" }).click();
+  await expect(shell).toBeVisible();
+  await shell.getByRole("button", { name: "使用 Use" }).nth(1).click();
+  await expect(shell).toBeHidden();
+  await expect(page.locator(".chord-button").first()).toBeVisible();
+});

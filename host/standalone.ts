@@ -39,6 +39,19 @@ async function boot(): Promise<void> {
     demo: injected.demo,
   });
   const host = new InPageHost(native.host, app);
+  // On a narrow screen the host's pages cover the guitar while one is open, as the app would.
+  const shell = document.getElementById("host-shell") as HTMLElement;
+  let asked = app.openedPaths.length;
+  let handed = app.sent.length;
+  app.subscribe(() => {
+    if (app.openedPaths.length > asked) shell.classList.add("open");
+    // Handing the guitar a library or a song brings the guitar back to show it.
+    const last = app.sent.at(-1);
+    if (app.sent.length > handed && (last?.method === "load2Library" || last?.method === "load2Game")) shell.classList.remove("open");
+    asked = app.openedPaths.length;
+    handed = app.sent.length;
+  });
+  shell.querySelector(".host-panel-close")?.addEventListener("click", () => shell.classList.remove("open"));
   const embedded = await startEmbedded({ port: modulePort, root, visibility: pageVisibility() });
   host.attach(embedded.module);
   for (const button of document.querySelectorAll<HTMLButtonElement>(".system-bar button")) {

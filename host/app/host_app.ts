@@ -3,6 +3,9 @@ import { encryptTabText } from "../content/encrypt";
 import { SONGS } from "../content/index";
 import { parseMpPath, type MpPath } from "./mp_path";
 
+/** How many of the tab player's events the app keeps for its cursor and for inspection. */
+const EVENT_LIMIT = 5000;
+
 export interface HostAppOptions {
   /** The pass phrase the tab texts are encrypted with; shared with the module, never shown. */
   settings: { tabPassphrase: string; webHost: string };
@@ -140,6 +143,8 @@ export class HostApp {
       if (typeof event !== "string" || typeof data !== "string")
         throw new TypeError("sendUniMPEvent needs a text event and data");
       this.events.push({ event, data });
+      // A tab that plays for hours sends a few events a second: keep the recent ones only.
+      if (this.events.length > EVENT_LIMIT) this.events.splice(0, this.events.length - EVENT_LIMIT);
       this._follow(event, data);
       return null;
     }
