@@ -4,12 +4,10 @@ test("the standalone page starts the module with the built-in chord library", as
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto("/");
-  await page.waitForFunction(() => "guitarModule" in window);
-  const state = await page.evaluate(() => {
-    const module = (window as unknown as { guitarModule: { find(type: unknown): unknown } }).guitarModule;
-    return module !== undefined;
-  });
-  expect(state).toBe(true);
+  await expect(page.locator(".gt-dialog")).toHaveAttribute("aria-label", "服务协议和隐私政策");
+  await page.locator(".gt-dialog-primary").click();
+  await expect(page.locator(".header-title-label")).toHaveText("系统和弦库");
+  await expect(page.locator(".chord-button")).toHaveText(["C", "Em", "F", "G", "Am", "Dm"]);
   expect(errors).toEqual([]);
 });
 
