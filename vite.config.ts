@@ -27,6 +27,6 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
-    rollupOptions: { input: { standalone: "index.html", embed: "embed.html" } },
+    rollupOptions: { input: { standalone: "index.html", embed: "embed.html", contract: "contract.html", privacy: "privacym.html" } },
   },
 });
