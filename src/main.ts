@@ -1,5 +1,5 @@
 import type { AssetSource } from "./platform/assets";
-import { createChannelPair, type MethodChannel } from "./platform/channel";
+import type { MethodChannel } from "./platform/channel";
 import { ScopedClock, SystemClock, type Clock } from "./platform/clock";
 import type { DocumentsDirectory } from "./platform/documents";
 import { defaultAssets, defaultDocuments, defaultPrefs } from "./platform/defaults";
@@ -116,4 +116,3 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
   };
 }
 
-export { createChannelPair };
