@@ -1,14 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { BUILT_IN_CHORDS } from "../../src/state/library";
 import { parseChordList, parseMpPath, queryInt } from "./mp_path";
 
-const BUILT_IN = [
-  "C;5;x,3,2,0,1,0",
-  "Em;6;0,2,2,0,0,0",
-  "F;6;1,3,3,2,1,1",
-  "G;6;3,2,0,0,0,3",
-  "Am;5;x,0,2,2,1,0",
-  "Dm;4;x,x,0,2,3,1",
-];
+const BUILT_IN = BUILT_IN_CHORDS;
 
 describe("page paths", () => {
   it.each([
