@@ -3,7 +3,7 @@ import { CanvasInput, type PointerSurface } from "./canvas_input";
 import type { DragCancelEvent, DragEndEvent, DragStartEvent, DragUpdateEvent } from "./drag_callbacks";
 import { Game } from "./game";
 import { GameView } from "./game_view";
-import { ManualFrameScheduler } from "./manual_frame_scheduler";
+import { ManualFrameScheduler } from "../platform/frames";
 import { RecordingContext } from "./recording_context";
 import type { Vector2 } from "./vector2";
 

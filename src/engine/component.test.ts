@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Component } from "./component";
 import { Game } from "./game";
-import { ManualFrameScheduler } from "./manual_frame_scheduler";
+import { ManualFrameScheduler } from "../platform/frames";
 
 /** A component that writes what happens to it into a shared log. */
 class Probe extends Component {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Component } from "./component";
 import { Game, type GameOptions } from "./game";
 import { ImageCache } from "./image_cache";
-import { ManualFrameScheduler } from "./manual_frame_scheduler";
+import { ManualFrameScheduler } from "../platform/frames";
 import { RecordingContext } from "./recording_context";
 import { RectangleComponent } from "./rectangle_component";
 

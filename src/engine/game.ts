@@ -1,6 +1,5 @@
 import { FetchAssets } from "../platform/assets";
 import { errorText } from "../platform/log";
-import { AnimationFrameScheduler } from "./animation_frame_scheduler";
 import { bitmapImageLoader } from "./bitmap_image_loader";
 import { Camera } from "./camera";
 import { argbToCss, type Argb } from "./color";
@@ -13,7 +12,7 @@ import type {
   DragUpdateEvent,
 } from "./drag_callbacks";
 import { DragDispatcher } from "./drag_dispatcher";
-import type { FrameScheduler } from "./frame_scheduler";
+import { browserFrames, type FrameScheduler } from "../platform/frames";
 import { ImageCache } from "./image_cache";
 import type { ErrorHandler, RenderContext } from "./render_context";
 import { Sprite, type SpriteOptions } from "./sprite";
@@ -66,7 +65,7 @@ export class Game extends Component implements DragCallbacks {
     super();
     this.size = Vector2.copy(options.size ?? { x: 0, y: 0 });
     this.camera.viewport.size.setFrom(this.size);
-    this._scheduler = options.scheduler ?? new AnimationFrameScheduler();
+    this._scheduler = options.scheduler ?? browserFrames;
     this._images = options.images;
     this._onError = options.onError ?? defaultOnError;
     this.maxDt = options.maxDt;

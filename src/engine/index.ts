@@ -1,5 +1,4 @@
 export { Anchor } from "./anchor";
-export { AnimationFrameScheduler } from "./animation_frame_scheduler";
 export { bitmapImageLoader } from "./bitmap_image_loader";
 export { Camera } from "./camera";
 export { CanvasInput, type PointerSurface } from "./canvas_input";
@@ -13,11 +12,10 @@ export type {
   DragUpdateEvent,
 } from "./drag_callbacks";
 export { DragDispatcher } from "./drag_dispatcher";
-export type { FrameCallback, FrameScheduler } from "./frame_scheduler";
+export { browserFrames, ManualFrameScheduler, type FrameCallback, type FrameScheduler } from "../platform/frames";
 export { Game, type GameOptions } from "./game";
 export { GameView, type GameViewOptions } from "./game_view";
 export { ImageCache, type ImageLoader } from "./image_cache";
-export { ManualFrameScheduler } from "./manual_frame_scheduler";
 export { PositionComponent, type PositionComponentOptions } from "./position_component";
 export { RecordingContext, type DrawCall } from "./recording_context";
 export { RectangleComponent, type RectangleComponentOptions } from "./rectangle_component";

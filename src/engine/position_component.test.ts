@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Anchor } from "./anchor";
 import { Component } from "./component";
 import { Game } from "./game";
-import { ManualFrameScheduler } from "./manual_frame_scheduler";
+import { ManualFrameScheduler } from "../platform/frames";
 import { PositionComponent, type PositionComponentOptions } from "./position_component";
 import { RecordingContext } from "./recording_context";
 import { RectangleComponent } from "./rectangle_component";

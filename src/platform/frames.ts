@@ -1,44 +1,66 @@
-/** Runs callbacks on the display's frames; the seam that vibrations and other per-frame work use. */
+/** Receives the frame's time in milliseconds (any origin; only differences matter). */
+export type FrameCallback = (timeMs: number) => void;
+
+/**
+ * Runs callbacks on the display's frames: the one seam of per-frame work, from the strings'
+ * vibrations to the game's frame loop.
+ */
 export interface FrameScheduler {
-  request(callback: () => void): number;
-  cancel(id: number): void;
+  request(callback: FrameCallback): number;
+  cancel(handle: number): void;
 }
 
 /** The page's animation frames; without them (a headless process) a 16 ms timer stands in. */
 export const browserFrames: FrameScheduler =
   typeof requestAnimationFrame === "function"
     ? {
-        request: (callback) => requestAnimationFrame(() => callback()),
-        cancel: (id) => cancelAnimationFrame(id),
+        request: (callback) => requestAnimationFrame(callback),
+        cancel: (handle) => cancelAnimationFrame(handle),
       }
     : {
-        request: (callback) => setTimeout(callback, 16) as unknown as number,
-        cancel: (id) => clearTimeout(id),
+        request: (callback) => setTimeout(() => callback(performance.now()), 16) as unknown as number,
+        cancel: (handle) => clearTimeout(handle),
       };
 
-/** Frames that come only when a test asks for them. */
-export class ManualFrames implements FrameScheduler {
-  private _callbacks = new Map<number, () => void>();
-  private _nextId = 1;
+/** Frames that come only when a test asks for them, with a time it controls. */
+export class ManualFrameScheduler implements FrameScheduler {
+  /** The time of the last frame, in milliseconds. */
+  now: number;
+  private readonly _pending = new Map<number, FrameCallback>();
+  private _nextHandle = 1;
 
-  request(callback: () => void): number {
-    const id = this._nextId++;
-    this._callbacks.set(id, callback);
-    return id;
+  constructor(startMs = 0) {
+    this.now = startMs;
   }
 
-  cancel(id: number): void {
-    this._callbacks.delete(id);
+  request(callback: FrameCallback): number {
+    const handle = this._nextHandle++;
+    this._pending.set(handle, callback);
+    return handle;
   }
 
+  cancel(handle: number): void {
+    this._pending.delete(handle);
+  }
+
+  /** Callbacks waiting for the next frame. */
   get pending(): number {
-    return this._callbacks.size;
+    return this._pending.size;
   }
 
-  /** Runs the callbacks requested before this frame; those they request wait for the next one. */
-  frame(): void {
-    const due = [...this._callbacks.values()];
-    this._callbacks.clear();
-    for (const callback of due) callback();
+  /**
+   * Moves time on by `ms` and runs the callbacks requested before this frame; those they request
+   * wait for the next one, as with requestAnimationFrame.
+   */
+  frame(ms = 1000 / 60): void {
+    this.now += ms;
+    const due = [...this._pending.values()];
+    this._pending.clear();
+    for (const callback of due) callback(this.now);
+  }
+
+  /** `count` frames `ms` apart. */
+  frames(count: number, ms = 1000 / 60): void {
+    for (let i = 0; i < count; i++) this.frame(ms);
   }
 }

@@ -6,7 +6,7 @@ import { CurvedTween, VibrationController } from "../components/effects/animatio
 import { EASE_IN_CUBIC } from "../components/effects/curves";
 import { ShakeTransition } from "../components/effects/shake_transition";
 import { ManualClock } from "../platform/clock";
-import { ManualFrames } from "../platform/frames";
+import { ManualFrameScheduler } from "../platform/frames";
 import { GuitarService } from "../utils/service";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
@@ -121,7 +121,7 @@ describe("the strings view", () => {
 
 describe("a string's vibration", () => {
   it("widens and fades at once, eases back over 1600 ms frame by frame, without rendering", async () => {
-    const frames = new ManualFrames();
+    const frames = new ManualFrameScheduler();
     const clock = new ManualClock();
     const controller = new VibrationController(frames, clock, 1600);
     const widthScale = new CurvedTween(controller, EASE_IN_CUBIC, 1.0, 2.8);
