@@ -31,7 +31,10 @@ export default tseslint.config(
         { object: "Date", property: "now", message: "Use Clock.now()." },
         { object: "performance", property: "now", message: "Use Clock.now()." },
       ],
-      "no-restricted-imports": ["error", { patterns: [{ group: ["**/host/**", "../host/*"], message: "src/ never imports host/." }] }],
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/host/**", "../host/*"], message: "src/ never imports host/." }] },
+      ],
     },
   },
 );

@@ -22,11 +22,27 @@ export default defineConfig({
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   // The Ogg decoder is imported only when the browser cannot decode Ogg; pre-bundle it so that its
   // first import does not make the dev server rebuild its cache under a running page.
-  optimizeDeps: { include: ["@wasm-audio-decoders/ogg-vorbis", "preact", "preact/hooks", "lossless-json", "@noble/ciphers/aes.js", "@noble/hashes/legacy.js"] },
+  optimizeDeps: {
+    include: [
+      "@wasm-audio-decoders/ogg-vorbis",
+      "preact",
+      "preact/hooks",
+      "lossless-json",
+      "@noble/ciphers/aes.js",
+      "@noble/hashes/legacy.js",
+    ],
+  },
   build: {
     target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
-    rollupOptions: { input: { standalone: "index.html", embed: "embed.html", contract: "contract.html", privacy: "privacym.html" } },
+    rollupOptions: {
+      input: {
+        standalone: "index.html",
+        embed: "embed.html",
+        contract: "contract.html",
+        privacy: "privacym.html",
+      },
+    },
   },
 });

@@ -26,11 +26,17 @@ export async function openBenchBrowser(name: string): Promise<BenchBrowser> {
     server: {
       host: "127.0.0.1",
       port: 0,
-      headers: { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" },
+      headers: {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      },
     },
   });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? findChromium(), args: chromiumArgs() });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? findChromium(),
+    args: chromiumArgs(),
+  });
   const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
   return {
     browser,

@@ -13,7 +13,9 @@ function keyAndIv(pass: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
   const parts: Buffer[] = [];
   let previous = Buffer.alloc(0);
   while (parts.length < 3) {
-    previous = createHash("md5").update(Buffer.concat([previous, pass, salt])).digest();
+    previous = createHash("md5")
+      .update(Buffer.concat([previous, pass, salt]))
+      .digest();
     parts.push(previous);
   }
   const material = Buffer.concat(parts);
@@ -21,7 +23,8 @@ function keyAndIv(pass: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
 }
 
 function makeTabText(): string {
-  const line = '{"bar":12,"beats":[{"i":["e3","d2","c0"],"t":1,"d":48,"v":100}],"lyric":"一闪一闪亮晶晶，满天都是小星星"}\n';
+  const line =
+    '{"bar":12,"beats":[{"i":["e3","d2","c0"],"t":1,"d":48,"v":100}],"lyric":"一闪一闪亮晶晶，满天都是小星星"}\n';
   let text = "";
   while (Buffer.byteLength(text) < TARGET_BYTES) text += line;
   return text;
@@ -31,7 +34,12 @@ function encrypt(plain: string): string {
   const salt = randomBytes(8);
   const { key, iv } = keyAndIv(Buffer.from(PASS), salt);
   const cipher = createCipheriv("aes-256-cbc", key, iv);
-  return Buffer.concat([Buffer.from("Salted__"), salt, cipher.update(plain, "utf8"), cipher.final()]).toString("base64");
+  return Buffer.concat([
+    Buffer.from("Salted__"),
+    salt,
+    cipher.update(plain, "utf8"),
+    cipher.final(),
+  ]).toString("base64");
 }
 
 function nodeDecrypt(text: string): string {
@@ -49,7 +57,8 @@ function time(fn: () => string): number {
 
 const plain = makeTabText();
 const text = encrypt(plain);
-if (decryptAes(text, PASS) !== plain || nodeDecrypt(text) !== plain) throw new Error("decryption does not give back the text");
+if (decryptAes(text, PASS) !== plain || nodeDecrypt(text) !== plain)
+  throw new Error("decryption does not give back the text");
 
 for (let i = 0; i < 5; i++) {
   decryptAes(text, PASS);

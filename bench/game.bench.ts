@@ -40,7 +40,15 @@ async function main(): Promise<void> {
   }
   const best = (values: number[]) => Math.min(...values);
   const ratio = best(long) / best(short);
-  report({ figure: "frame step, 2,000-bar song", value: +best(long).toFixed(2), baseline: +best(short).toFixed(2), baselineName: "100-bar song", unit: "µs", target: "ratio near 1 (≤ 1.2)", met: ratio <= 1.2 });
+  report({
+    figure: "frame step, 2,000-bar song",
+    value: +best(long).toFixed(2),
+    baseline: +best(short).toFixed(2),
+    baselineName: "100-bar song",
+    unit: "µs",
+    target: "ratio near 1 (≤ 1.2)",
+    met: ratio <= 1.2,
+  });
 
   const judged = async (hz: number) => {
     const { game } = await loadedGame(60);
@@ -54,9 +62,18 @@ async function main(): Promise<void> {
   at60.judgements.forEach((judgement, index) => {
     if (judgement === at120.judgements[index]) return;
     differ++;
-    if (Math.abs((at60.distances[index] as number) - (at120.distances[index] as number)) > frameMove) beyondOneFrame++;
+    if (Math.abs((at60.distances[index] as number) - (at120.distances[index] as number)) > frameMove)
+      beyondOneFrame++;
   });
-  report({ figure: "judgements differing between 60 and 120 Hz", value: differ, baseline: at60.judgements.length, baselineName: "bubbles judged", unit: "bubbles", target: "none beyond one frame's movement", met: beyondOneFrame === 0 });
+  report({
+    figure: "judgements differing between 60 and 120 Hz",
+    value: differ,
+    baseline: at60.judgements.length,
+    baselineName: "bubbles judged",
+    unit: "bubbles",
+    target: "none beyond one frame's movement",
+    met: beyondOneFrame === 0,
+  });
 
   const { game, clock, soundCalls, hostCalls, log } = await loadedGame(20);
   const heap = () => {
@@ -78,7 +95,15 @@ async function main(): Promise<void> {
   }
   const afterHundred = heap();
   const growth = afterHundred / afterOne;
-  report({ figure: "heap after 100 challenges", value: +(afterHundred / 2 ** 20).toFixed(2), baseline: +(afterOne / 2 ** 20).toFixed(2), baselineName: "after one challenge", unit: "MiB", target: "within 5 %", met: growth <= 1.05 });
+  report({
+    figure: "heap after 100 challenges",
+    value: +(afterHundred / 2 ** 20).toFixed(2),
+    baseline: +(afterOne / 2 ** 20).toFixed(2),
+    baselineName: "after one challenge",
+    unit: "MiB",
+    target: "within 5 %",
+    met: growth <= 1.05,
+  });
 }
 
 await main();

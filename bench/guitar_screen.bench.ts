@@ -11,7 +11,14 @@ import { openBenchBrowser } from "./browser";
 import { median, percentile, report } from "./report";
 
 const TAPS = 300;
-const PARTS = new Set(["ChordButton", "Memo(ChordButton)", "InnerShadow", "StringView", "ShakeTransition", "ChordGrid"]);
+const PARTS = new Set([
+  "ChordButton",
+  "Memo(ChordButton)",
+  "InnerShadow",
+  "StringView",
+  "ShakeTransition",
+  "ChordGrid",
+]);
 const WARM_UP = 30;
 const STRUMS = 40;
 
@@ -30,11 +37,16 @@ declare const window: BenchWindow & Window;
 
 const bench = await openBenchBrowser("screen");
 
-async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number; id: number }[]) {
+async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  points: { x: number; y: number; id: number }[],
+) {
   await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
 }
 
-const playCount = (page: Page) => page.evaluate(() => window.soundPool.calls.filter((call) => call.method === "play").length);
+const playCount = (page: Page) =>
+  page.evaluate(() => window.soundPool.calls.filter((call) => call.method === "play").length);
 
 try {
   const page = await bench.open("/", { width: 900, height: 760 });
@@ -69,7 +81,9 @@ try {
     );
     const bare = document.createElement("div");
     bare.style.cssText = "position:fixed;right:0;bottom:0;width:120px;height:120px;touch-action:none";
-    bare.addEventListener("pointerdown", () => window.__bare.push(performance.now() - (window.__downs.at(-1) ?? NaN)));
+    bare.addEventListener("pointerdown", () =>
+      window.__bare.push(performance.now() - (window.__downs.at(-1) ?? NaN)),
+    );
     document.body.appendChild(bare);
   });
 
@@ -81,7 +95,10 @@ try {
     const before = await playCount(page);
     await touch(cdp, "touchStart", [{ x: stringX(index), y, id: 1 }]);
     await touch(cdp, "touchEnd", []);
-    await page.waitForFunction((n) => window.soundPool.calls.filter((call) => call.method === "play").length > n, before);
+    await page.waitForFunction(
+      (n) => window.soundPool.calls.filter((call) => call.method === "play").length > n,
+      before,
+    );
     const [latency, stamped] = await page.evaluate(() => {
       const play = window.soundPool.calls.filter((call) => call.method === "play").at(-1);
       const at = play?.at ?? NaN;
@@ -129,7 +146,9 @@ try {
       const started = Date.now();
       const sent = [touch(cdp, "touchStart", [{ x: stringX(0), y, id: 1 }])];
       for (let index = 1; index < 6; index++) {
-        await new Promise((resolve) => setTimeout(resolve, Math.max(0, started + (spanMs * index) / 6 - Date.now())));
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.max(0, started + (spanMs * index) / 6 - Date.now())),
+        );
         sent.push(touch(cdp, "touchMove", [{ x: stringX(index), y: y + index * 4, id: 1 }]));
       }
       sent.push(touch(cdp, "touchEnd", []));
@@ -164,7 +183,18 @@ try {
     _id: "bench",
     title: "bench",
     capo: 0,
-    chords: ["C;5;x,3,2,0,1,0", "Am;5;x,0,2,2,1,0", "F;6;1,3,3,2,1,1", "G;6;3,2,0,0,0,3", "Em;6;0,2,2,0,0,0", "Dm;4;x,x,0,2,3,1", "E;6;0,2,2,1,0,0", "D;4;x,x,0,2,3,2", "A;5;x,0,2,2,2,0", "Bm;5;x,2,4,4,3,2"],
+    chords: [
+      "C;5;x,3,2,0,1,0",
+      "Am;5;x,0,2,2,1,0",
+      "F;6;1,3,3,2,1,1",
+      "G;6;3,2,0,0,0,3",
+      "Em;6;0,2,2,0,0,0",
+      "Dm;4;x,x,0,2,3,1",
+      "E;6;0,2,2,1,0,0",
+      "D;4;x,x,0,2,3,2",
+      "A;5;x,0,2,2,2,0",
+      "Bm;5;x,2,4,4,3,2",
+    ],
   });
   await page.waitForFunction(() => document.querySelectorAll(".chord-button").length === 10);
   // The page's own Preact: the module the page imported, found by its address.
@@ -192,14 +222,18 @@ try {
   let expectedTotal = 0;
   for (const chord of sequence) {
     const before = await page.evaluate(() => ({
-      active: [...document.querySelectorAll(".chord-button")].map((button) => button.classList.contains("active")),
+      active: [...document.querySelectorAll(".chord-button")].map((button) =>
+        button.classList.contains("active"),
+      ),
       pictures: [...document.querySelectorAll(".string-picture")].map((img) => (img as HTMLImageElement).src),
     }));
     await page.evaluate(() => window.__renders.clear());
     await page.locator(".chord-button").nth(chord).dispatchEvent("pointerdown");
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))));
     const after = await page.evaluate(() => ({
-      active: [...document.querySelectorAll(".chord-button")].map((button) => button.classList.contains("active")),
+      active: [...document.querySelectorAll(".chord-button")].map((button) =>
+        button.classList.contains("active"),
+      ),
       pictures: [...document.querySelectorAll(".string-picture")].map((img) => (img as HTMLImageElement).src),
       renders: Object.fromEntries(window.__renders),
     }));
@@ -208,11 +242,16 @@ try {
     const renders = after.renders as Record<string, number>;
     // The grid itself, and the pieces a button or a string is drawn with, render along with them.
     const others = Object.entries(renders).filter(([name]) => !PARTS.has(name));
-    const ok = (renders["ChordButton"] ?? 0) === buttons && (renders["StringView"] ?? 0) === strings && others.length === 0;
+    const ok =
+      (renders["ChordButton"] ?? 0) === buttons &&
+      (renders["StringView"] ?? 0) === strings &&
+      others.length === 0;
     if (!ok) unexpected++;
     total += (renders["ChordButton"] ?? 0) + (renders["StringView"] ?? 0);
     expectedTotal += buttons + strings;
-    console.log(`  chord ${chord}: ${buttons} buttons and ${strings} strings changed; renders ${JSON.stringify(renders)}`);
+    console.log(
+      `  chord ${chord}: ${buttons} buttons and ${strings} strings changed; renders ${JSON.stringify(renders)}`,
+    );
   }
   report({
     figure: `button and string renders over ${sequence.length} chord changes`,
@@ -234,17 +273,26 @@ try {
     configFile: false,
     logLevel: "warn",
     oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-    build: { outDir, emptyOutDir: true, target: "es2022", lib: { entry: "src/index.ts", formats: ["es"], fileName: "guitar-module" }, minify: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      lib: { entry: "src/index.ts", formats: ["es"], fileName: "guitar-module" },
+      minify: true,
+    },
   });
-  const files = readdirSync(outDir, { recursive: true, encoding: "utf8" }).filter((name) => /\.m?js$/.test(name));
+  const files = readdirSync(outDir, { recursive: true, encoding: "utf8" }).filter((name) =>
+    /\.m?js$/.test(name),
+  );
   const gz = (name: string) => gzipSync(readFileSync(join(outDir, name)), { level: 9 }).length;
   const bytes = files.reduce((sum, name) => sum + gz(name), 0);
   for (const name of files) console.log(`  ${name}: ${(gz(name) / 1024).toFixed(1)} KB gzipped`);
   const preactDir = "node_modules/preact";
-  const preact = ["dist/preact.module.js", "hooks/dist/hooks.module.js", "compat/dist/compat.module.js"].reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(preactDir, file)), { level: 9 }).length,
-    0,
-  );
+  const preact = [
+    "dist/preact.module.js",
+    "hooks/dist/hooks.module.js",
+    "compat/dist/compat.module.js",
+  ].reduce((sum, file) => sum + gzipSync(readFileSync(join(preactDir, file)), { level: 9 }).length, 0);
   report({
     figure: "the module's JavaScript (all chunks), gzipped",
     value: Math.round((bytes / 1024) * 10) / 10,

@@ -1,7 +1,14 @@
 // From GuitarService.playGuitar to the "play" message arriving at the other end of the sound
 // channel, headless, beside a bare send over the same kind of channel pair.
 import { performance } from "node:perf_hooks";
-import { createChannelPair, GuitarService, ManualClock, MemoryDocuments, MemoryPreferences, startGuitarModule } from "../src/index";
+import {
+  createChannelPair,
+  GuitarService,
+  ManualClock,
+  MemoryDocuments,
+  MemoryPreferences,
+  startGuitarModule,
+} from "../src/index";
 import { median, percentile, report } from "./report";
 
 const SETTINGS = {
@@ -55,8 +62,24 @@ async function main(): Promise<void> {
     }
   }
   const unit = "ms";
-  report({ figure: "playGuitar → sound channel, median", value: +median(ours).toFixed(4), baseline: +median(bare).toFixed(4), baselineName: "bare channel send", unit, target: "near the bare send", met: median(ours) < median(bare) + 0.05 });
-  report({ figure: "playGuitar → sound channel, p99", value: +percentile(ours, 99).toFixed(4), baseline: +percentile(bare, 99).toFixed(4), baselineName: "bare channel send", unit, target: "near the bare send", met: percentile(ours, 99) < percentile(bare, 99) + 0.2 });
+  report({
+    figure: "playGuitar → sound channel, median",
+    value: +median(ours).toFixed(4),
+    baseline: +median(bare).toFixed(4),
+    baselineName: "bare channel send",
+    unit,
+    target: "near the bare send",
+    met: median(ours) < median(bare) + 0.05,
+  });
+  report({
+    figure: "playGuitar → sound channel, p99",
+    value: +percentile(ours, 99).toFixed(4),
+    baseline: +percentile(bare, 99).toFixed(4),
+    baselineName: "bare channel send",
+    unit,
+    target: "near the bare send",
+    met: percentile(ours, 99) < percentile(bare, 99) + 0.2,
+  });
   module.stop();
 }
 

@@ -30,7 +30,11 @@ function runPlainChain(): Promise<number[]> {
     let out = "";
     child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
     child.on("error", reject);
-    child.on("exit", (code) => (code === 0 ? resolve(JSON.parse(out) as number[]) : reject(new Error(`plain chain exited with ${code}`))));
+    child.on("exit", (code) =>
+      code === 0
+        ? resolve(JSON.parse(out) as number[])
+        : reject(new Error(`plain chain exited with ${code}`)),
+    );
   });
 }
 
@@ -47,10 +51,18 @@ function runTabPlayer(): Promise<number[]> {
         clock: new SystemClock(),
         log: () => {},
         // The copies stand in for the channel messages a beat sends.
-        sound: { playTabNotes: (data) => structuredClone(data), playMelody: (note) => structuredClone({ index: 0, note }) },
+        sound: {
+          playTabNotes: (data) => structuredClone(data),
+          playMelody: (note) => structuredClone({ index: 0, note }),
+        },
       },
     );
-    const bar = Array.from({ length: BEATS_PER_BAR }, () => ({ i: ["e3", "d2", "c0", "b1"], t: 2, d: 48, v: 100 }));
+    const bar = Array.from({ length: BEATS_PER_BAR }, () => ({
+      i: ["e3", "d2", "c0", "b1"],
+      t: 2,
+      d: 48,
+      v: 100,
+    }));
     const melody = Array.from({ length: BEATS_PER_BAR * 2 }, (_, k) => ({ t: 0, d: 24, i: 40 + k }));
     player.eventRouter({
       fn: "init",
@@ -68,7 +80,10 @@ function runTabPlayer(): Promise<number[]> {
 
 const round = (value: number) => Number(value.toFixed(2));
 const [ours, plain] = await Promise.all([runTabPlayer(), runPlainChain()]);
-for (const [name, late] of [["TabPlayer", ours], ["plain chain", plain]] as const) {
+for (const [name, late] of [
+  ["TabPlayer", ours],
+  ["plain chain", plain],
+] as const) {
   const marks = [0, 49, 99, 149, 199].map((n) => `beat ${n + 1}: ${round(late[n] as number)} ms`).join(", ");
   console.log(`${name}: ${late.length} beats; lateness ${marks}`);
 }

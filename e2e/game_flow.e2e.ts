@@ -64,7 +64,13 @@ const PLAY: { index: number; at: number | null; expected: Judgement | "miss" }[]
 
 async function openWithSong(page: Page): Promise<void> {
   await openGuitar(page);
-  await page.evaluate((json) => (window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }).guitarHost.loadSong(json), songJson(SONG));
+  await page.evaluate(
+    (json) =>
+      (window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }).guitarHost.loadSong(
+        json,
+      ),
+    songJson(SONG),
+  );
   await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
   await installProbe(page);
 }
@@ -72,7 +78,9 @@ async function openWithSong(page: Page): Promise<void> {
 const leaveDialog = (page: Page) => page.locator(".gt-dialog[aria-label='正在进行中，不玩啦？']");
 
 test.describe("the rhythm game", () => {
-  test("a short song played with touches ends with the state's score, and 再玩一次 starts over", async ({ page }) => {
+  test("a short song played with touches ends with the state's score, and 再玩一次 starts over", async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
@@ -100,23 +108,40 @@ test.describe("the rhythm game", () => {
     }
     // A touch on time lands within a frame or two; on a loaded machine that may be just outside
     // the PERFECT band, so it may also count as GOOD. Late, early and untouched ones are exact.
-    PLAY.forEach((step, i) => expect(step.at === 0 ? ["perfect", "good"] : [step.expected]).toContain(judged[i]));
+    PLAY.forEach((step, i) =>
+      expect(step.at === 0 ? ["perfect", "good"] : [step.expected]).toContain(judged[i]),
+    );
     const counts = { perfect: 0, good: 0, miss: 0 };
     for (const judgement of judged) counts[judgement]++;
 
     const shown = await endSceneNumbers(page);
     const state = await probe(page);
     expect(state.playing).toBe(false);
-    expect(shown).toEqual({ score: state.score, perfect: state.perfect, good: state.good, miss: state.miss, full: 12 });
+    expect(shown).toEqual({
+      score: state.score,
+      perfect: state.perfect,
+      good: state.good,
+      miss: state.miss,
+      full: 12,
+    });
     expect(shown).toMatchObject({ score: 2 * counts.perfect + counts.good, ...counts });
-    await expect(page.locator(".end-verdict")).toHaveText(verdictOf(shown.score, counts.perfect, counts.good, counts.miss).text);
+    await expect(page.locator(".end-verdict")).toHaveText(
+      verdictOf(shown.score, counts.perfect, counts.good, counts.miss).text,
+    );
     await cardTurnedTo(page, 0);
     await shoot(page, "game_end");
 
     await page.getByRole("button", { name: "再玩一次" }).click();
     await expect(page.locator(".scene-card .gradient-button")).toHaveText("立即挑战");
     await expect(page.locator(".score-cover-value")).toHaveText("0");
-    expect(await probe(page)).toMatchObject({ playing: false, score: 0, perfect: 0, good: 0, miss: 0, offset: null });
+    expect(await probe(page)).toMatchObject({
+      playing: false,
+      score: 0,
+      perfect: 0,
+      good: 0,
+      miss: 0,
+      offset: null,
+    });
     // Nothing moves before 立即挑战; after it the song starts again from its first bubble.
     await startChallenge(page);
     const again = await probe(page);
@@ -125,7 +150,9 @@ test.describe("the rhythm game", () => {
     expect(errors).toEqual([]);
   });
 
-  test("the leave-game dialog pauses the runway: 继续玩 and the back gesture resume in place, 退出 returns to the song card", async ({ page }) => {
+  test("the leave-game dialog pauses the runway: 继续玩 and the back gesture resume in place, 退出 returns to the song card", async ({
+    page,
+  }) => {
     await openWithSong(page);
     await enterReady(page);
     await startChallenge(page);
@@ -180,6 +207,13 @@ test.describe("the rhythm game", () => {
     await expect(page.locator(".dialog-route")).toHaveCount(0);
     await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
     await expect(page.locator(".game-screen")).toHaveCount(0);
-    expect(await probe(page)).toMatchObject({ playing: false, score: 0, perfect: 0, good: 0, miss: 0, offset: null });
+    expect(await probe(page)).toMatchObject({
+      playing: false,
+      score: 0,
+      perfect: 0,
+      good: 0,
+      miss: 0,
+      offset: null,
+    });
   });
 });

@@ -129,13 +129,20 @@ export async function bubbleAt(page: Page, index: number, mark: number): Promise
  * above it): a "D" anywhere in its string's column, a "B" on the bubble. Resolves with the
  * judgement the game state counted.
  */
-export async function strike(page: Page, touches: Touches, index: number, distance: number): Promise<Judgement> {
+export async function strike(
+  page: Page,
+  touches: Touches,
+  index: number,
+  distance: number,
+): Promise<Judgement> {
   const bubble = await bubbleAt(page, index, distance - TOUCH_LEAD_PX);
   // Level with the bubble: on a "B" itself, and for a "D" a point of its column on the canvas.
   const point = { x: bubble.x, y: bubble.y + TOUCH_LEAD_PX, id: 1 };
   await touches.start([point]);
   await touches.end();
-  await expect.poll(async () => (await probe(page)).bubbles.find((item) => item.index === index)?.status).toBe("hit");
+  await expect
+    .poll(async () => (await probe(page)).bubbles.find((item) => item.index === index)?.status)
+    .toBe("hit");
   const after = await probe(page);
   expect(after.perfect + after.good).toBe(bubble.perfect + bubble.good + 1);
   return after.perfect > bubble.perfect ? "perfect" : "good";
@@ -216,7 +223,9 @@ export async function startChallenge(page: Page): Promise<void> {
 }
 
 /** The end scene once it shows the score: the numbers it shows. */
-export async function endSceneNumbers(page: Page): Promise<{ score: number; perfect: number; good: number; miss: number; full: number }> {
+export async function endSceneNumbers(
+  page: Page,
+): Promise<{ score: number; perfect: number; good: number; miss: number; full: number }> {
   const card = page.locator(".scene-card");
   await expect(card.locator(".end-score")).toBeVisible({ timeout: 30_000 });
   const counts = await card.locator(".score-item-count").allTextContents();
@@ -237,7 +246,9 @@ export async function endSceneNumbers(page: Page): Promise<{ score: number; perf
 export async function shoot(page: Page, name: string, clip?: Box): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => (image.complete ? null : image.decode().catch(() => null))));
+    await Promise.all(
+      [...document.images].map((image) => (image.complete ? null : image.decode().catch(() => null))),
+    );
   });
   const path = test.info().outputPath(`${name}.png`);
   await page.screenshot({ path, clip: clip ?? (await moduleBox(page)), animations: "disabled" });

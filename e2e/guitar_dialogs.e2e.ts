@@ -2,10 +2,16 @@ import { expect, test, type Page } from "@playwright/test";
 import { collectLog, openGuitar, snapshot } from "./guitar_support";
 
 const released = (page: Page) =>
-  page.evaluate(() => (window as unknown as { soundPool: { calls: { method: string }[] } }).soundPool.calls.some((call) => call.method === "release"));
+  page.evaluate(() =>
+    (window as unknown as { soundPool: { calls: { method: string }[] } }).soundPool.calls.some(
+      (call) => call.method === "release",
+    ),
+  );
 
 test.describe("the back gesture and the quit dialog", () => {
-  test("the quit dialog: 返回 and a tap outside keep the app, 退出 releases the pool and closes it", async ({ page }) => {
+  test("the quit dialog: 返回 and a tap outside keep the app, 退出 releases the pool and closes it", async ({
+    page,
+  }) => {
     const log = collectLog(page);
     await openGuitar(page);
     const quitDialog = page.locator(".gt-dialog[aria-label='退出应用？']");
@@ -40,7 +46,9 @@ test.describe("the back gesture and the quit dialog", () => {
     { name: "chord library", gameMode: false, chords: 6 },
     { name: "empty", gameMode: true, chords: 0 },
   ]) {
-    test(`the back gesture in the ${layout.name} layout: landscape returns to portrait, portrait asks to quit`, async ({ page }) => {
+    test(`the back gesture in the ${layout.name} layout: landscape returns to portrait, portrait asks to quit`, async ({
+      page,
+    }) => {
       await openGuitar(page, { gameMode: layout.gameMode });
       await expect(page.locator(".chord-button")).toHaveCount(layout.chords);
       const quitDialog = page.locator(".gt-dialog[aria-label='退出应用？']");

@@ -17,7 +17,9 @@ const rotation = (page: Page, selector: string) =>
   );
 
 test.describe("the guitar screen's layout", () => {
-  test("the landscape flag slides the header's title row up, the footer down and the leave button in, and turns the chord labels", async ({ page }) => {
+  test("the landscape flag slides the header's title row up, the footer down and the leave button in, and turns the chord labels", async ({
+    page,
+  }) => {
     await openGuitar(page);
     await loadLibrary(page, LIBRARY);
     const screen = await moduleBox(page);
@@ -27,7 +29,9 @@ test.describe("the guitar screen's layout", () => {
     expect(footer.y + footer.height).toBeCloseTo(screen.y + screen.height, 0);
     expect((await boxOf(page, ".header-leave")).x).toBeGreaterThan(screen.x + screen.width);
     expect(await rotation(page, ".chord-label")).toEqual(Array(LIBRARY.chords.length).fill(0));
-    const grid = await page.locator(".chord-button").evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON()));
+    const grid = await page
+      .locator(".chord-button")
+      .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON()));
 
     // Each of them moves by a 250 ms ease-in-out transition, started by the flag; read at once,
     // in the same task, so that a slow machine cannot let them end first.
@@ -43,12 +47,20 @@ test.describe("the guitar screen's layout", () => {
     });
     expect(slides).toEqual(Array(4).fill(["transform 250 cubic-bezier(0.42, 0, 0.58, 1)"]));
 
-    await expect.poll(async () => (await boxOf(page, ".header-title-row")).y + row.height).toBeLessThanOrEqual(screen.y);
-    await expect.poll(async () => (await boxOf(page, ".guitar-footer")).y).toBeGreaterThanOrEqual(screen.y + screen.height);
+    await expect
+      .poll(async () => (await boxOf(page, ".header-title-row")).y + row.height)
+      .toBeLessThanOrEqual(screen.y);
+    await expect
+      .poll(async () => (await boxOf(page, ".guitar-footer")).y)
+      .toBeGreaterThanOrEqual(screen.y + screen.height);
     const leave = await boxOf(page, ".header-leave");
     expect(leave.x + leave.width).toBeCloseTo(screen.x + screen.width - 15, 0);
     await expect.poll(() => rotation(page, ".chord-label")).toEqual(Array(LIBRARY.chords.length).fill(90));
-    expect(await page.locator(".chord-button").evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON()))).toEqual(grid);
+    expect(
+      await page
+        .locator(".chord-button")
+        .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON())),
+    ).toEqual(grid);
 
     await page.locator(".header-leave button").click();
     expect((await snapshot(page)).landscape).toBe(false);
@@ -57,7 +69,9 @@ test.describe("the guitar screen's layout", () => {
     await expect.poll(() => rotation(page, ".chord-label")).toEqual(Array(LIBRARY.chords.length).fill(0));
   });
 
-  test("a footer item before consent opens the consent dialog and sends nothing; after consent it opens the page", async ({ page }) => {
+  test("a footer item before consent opens the consent dialog and sends nothing; after consent it opens the page", async ({
+    page,
+  }) => {
     await openGuitar(page, { agree: false });
     await page.locator(".gt-dialog-secondary").click();
     await expect(page.locator(".dialog-route")).toHaveCount(0);
@@ -75,7 +89,9 @@ test.describe("the guitar screen's layout", () => {
     await expect(page.locator(".dialog-route")).toHaveCount(0);
   });
 
-  test("a title too long for half the screen stays on one line and fades out at its end", async ({ page }) => {
+  test("a title too long for half the screen stays on one line and fades out at its end", async ({
+    page,
+  }) => {
     await openGuitar(page);
     const label = page.locator(".header-title-label");
     await expect(label).toHaveText("系统和弦库");
@@ -86,7 +102,9 @@ test.describe("the guitar screen's layout", () => {
     const screen = await moduleBox(page);
     expect(box.width).toBeLessThanOrEqual(screen.width / 2);
     expect(box.height).toBeLessThan(24);
-    expect(await label.evaluate((element) => getComputedStyle(element).maskImage)).toContain("linear-gradient");
+    expect(await label.evaluate((element) => getComputedStyle(element).maskImage)).toContain(
+      "linear-gradient",
+    );
     // The logo is never covered by the title.
     const logo = await boxOf(page, ".header-logo");
     expect((await boxOf(page, ".header-title")).x).toBeGreaterThanOrEqual(logo.x + logo.width);

@@ -9,7 +9,9 @@ test.use({ deviceScaleFactor: 2 });
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => (image.complete ? null : image.decode().catch(() => null))));
+    await Promise.all(
+      [...document.images].map((image) => (image.complete ? null : image.decode().catch(() => null))),
+    );
   });
   expect(await page.evaluate(() => document.fonts.check('16px "guitarIcon"', "\ue6a3"))).toBe(true);
   // Slides and fades end within 250 ms.

@@ -1,8 +1,19 @@
 import { expect, test } from "@playwright/test";
-import { LIBRARY, loadLibrary, moduleBox, openGuitar, plays, snapshot, stringX, Touches } from "./guitar_support";
+import {
+  LIBRARY,
+  loadLibrary,
+  moduleBox,
+  openGuitar,
+  plays,
+  snapshot,
+  stringX,
+  Touches,
+} from "./guitar_support";
 
 test.describe("the strings under real touches", () => {
-  test("a tap plays one string and a two-finger brush plays each string each finger enters", async ({ page }) => {
+  test("a tap plays one string and a two-finger brush plays each string each finger enters", async ({
+    page,
+  }) => {
     await openGuitar(page);
     const box = await moduleBox(page);
     const touches = await Touches.open(page);
@@ -31,17 +42,21 @@ test.describe("the strings under real touches", () => {
       await touches.move([one, two]);
     }
     await touches.end();
-    await expect.poll(() => plays(page, before)).toEqual([
-      [1, 0],
-      [6, 0],
-      [2, 0],
-      [5, 0],
-      [3, 0],
-      [4, 0],
-    ]);
+    await expect
+      .poll(() => plays(page, before))
+      .toEqual([
+        [1, 0],
+        [6, 0],
+        [2, 0],
+        [5, 0],
+        [3, 0],
+        [4, 0],
+      ]);
   });
 
-  test("toggling a chord changes the string pictures and what a strike sounds, capo included", async ({ page }) => {
+  test("toggling a chord changes the string pictures and what a strike sounds, capo included", async ({
+    page,
+  }) => {
     await openGuitar(page);
     await loadLibrary(page, LIBRARY);
     const box = await moduleBox(page);
@@ -51,26 +66,52 @@ test.describe("the strings under real touches", () => {
       await touches.start([point]);
       await touches.end();
     };
-    const pictures = () => page.locator(".string-picture").evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+    const pictures = () =>
+      page
+        .locator(".string-picture")
+        .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
 
-    expect(await pictures()).toEqual(["/assets/s6.png", "/assets/s5.png", "/assets/s4.png", "/assets/s3.png", "/assets/s2.png", "/assets/s1.png"]);
+    expect(await pictures()).toEqual([
+      "/assets/s6.png",
+      "/assets/s5.png",
+      "/assets/s4.png",
+      "/assets/s3.png",
+      "/assets/s2.png",
+      "/assets/s1.png",
+    ]);
     // "C;5;x,3,2,0,1,0" with the library's capo 2.
     await page.locator(".chord-button", { hasText: /^C$/ }).dispatchEvent("pointerdown");
-    expect(await pictures()).toEqual(["/assets/s6_disable.png", "/assets/s5_active.png", "/assets/s4.png", "/assets/s3.png", "/assets/s2.png", "/assets/s1.png"]);
+    expect(await pictures()).toEqual([
+      "/assets/s6_disable.png",
+      "/assets/s5_active.png",
+      "/assets/s4.png",
+      "/assets/s3.png",
+      "/assets/s2.png",
+      "/assets/s1.png",
+    ]);
     await expect(page.locator(".chord-button.active")).toHaveText("C");
     const before = (await plays(page)).length;
     for (const index of [0, 1, 2, 4]) await strike(index);
-    await expect.poll(() => plays(page, before)).toEqual([
-      [1, 2],
-      [2, 5],
-      [3, 4],
-      [5, 3],
-    ]);
+    await expect
+      .poll(() => plays(page, before))
+      .toEqual([
+        [1, 2],
+        [2, 5],
+        [3, 4],
+        [5, 3],
+      ]);
 
     // Touching it again releases it: open strings, still with the capo.
     await page.locator(".chord-button.active").dispatchEvent("pointerdown");
     await expect(page.locator(".chord-button.active")).toHaveCount(0);
-    expect(await pictures()).toEqual(["/assets/s6.png", "/assets/s5.png", "/assets/s4.png", "/assets/s3.png", "/assets/s2.png", "/assets/s1.png"]);
+    expect(await pictures()).toEqual([
+      "/assets/s6.png",
+      "/assets/s5.png",
+      "/assets/s4.png",
+      "/assets/s3.png",
+      "/assets/s2.png",
+      "/assets/s1.png",
+    ]);
     await strike(1);
     await expect.poll(async () => (await plays(page, before)).at(-1)).toEqual([2, 2]);
     expect((await snapshot(page)).strings.map((string) => string.fret)).toEqual([0, 0, 0, 0, 0, 0]);
@@ -83,7 +124,14 @@ test.describe("the strings under real touches", () => {
     await touches.start([{ x: stringX(box, 3), y: box.y + box.height * 0.5, id: 1 }]);
     await touches.end();
     const look = () =>
-      page.locator(".string-shake").evaluateAll((shakes) => shakes.map((shake) => [(shake as HTMLElement).style.transform, Number((shake as HTMLElement).style.opacity).toFixed(1)]));
+      page
+        .locator(".string-shake")
+        .evaluateAll((shakes) =>
+          shakes.map((shake) => [
+            (shake as HTMLElement).style.transform,
+            Number((shake as HTMLElement).style.opacity).toFixed(1),
+          ]),
+        );
     const first = await look();
     // However late this look comes, the string is still wider and fainter than at rest.
     expect(Number(/^scaleX\(([\d.]+)\)$/.exec(first[3]?.[0] ?? "")?.[1])).toBeGreaterThan(1.2);

@@ -19,20 +19,34 @@ export const LIBRARY: HostLibrary = {
   _id: "e2e-lib",
   title: "周末弹唱",
   capo: 2,
-  chords: ["C;5;x,3,2,0,1,0", "Am;5;x,0,2,2,1,0", "F;6;1,3,3,2,1,1", "G;6;3,2,0,0,0,3", "Em;6;0,2,2,0,0,0", "Dm;4;x,x,0,2,3,1", "E;6;0,2,2,1,0,0"],
+  chords: [
+    "C;5;x,3,2,0,1,0",
+    "Am;5;x,0,2,2,1,0",
+    "F;6;1,3,3,2,1,1",
+    "G;6;3,2,0,0,0,3",
+    "Em;6;0,2,2,0,0,0",
+    "Dm;4;x,x,0,2,3,1",
+    "E;6;0,2,2,1,0,0",
+  ],
 };
 
 /** Opens the standalone page; with `agree` the consent dialog is answered and the samples loaded. */
 export async function openGuitar(page: Page, { agree = true, gameMode = false } = {}): Promise<void> {
   if (gameMode)
-    await page.addInitScript(() => localStorage.setItem("guitar.guitar/type", JSON.stringify({ k: "string", v: "游戏弹唱" })));
+    await page.addInitScript(() =>
+      localStorage.setItem("guitar.guitar/type", JSON.stringify({ k: "string", v: "游戏弹唱" })),
+    );
   await page.goto("/");
   await page.waitForFunction(() => (window as unknown as PageGlobals).guitarHost?.module !== null);
   await expect(page.locator(".dialog-route")).toHaveCount(1);
   if (!agree) return;
   await page.locator(".gt-dialog-primary").click();
   await expect(page.locator(".dialog-route")).toHaveCount(0);
-  await page.waitForFunction(() => (window as unknown as PageGlobals).guitarHost.snapshot().soundsLoaded, null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => (window as unknown as PageGlobals).guitarHost.snapshot().soundsLoaded,
+    null,
+    { timeout: 20_000 },
+  );
   await expect(page.locator("[data-layer=loading]")).toHaveCount(0);
 }
 

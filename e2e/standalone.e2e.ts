@@ -11,7 +11,9 @@ test("the standalone page starts the module with the built-in chord library", as
   expect(errors).toEqual([]);
 });
 
-test("on a phone the host's pages cover the guitar while one is open, and handing over a library brings the guitar back", async ({ page }) => {
+test("on a phone the host's pages cover the guitar while one is open, and handing over a library brings the guitar back", async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 390, height: 760 });
   await page.goto("/");
   await page.locator(".gt-dialog-primary").click();

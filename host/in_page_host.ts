@@ -1,4 +1,11 @@
-import { GameState, GuitarService, GuitarState, LibraryState, type GuitarModule, type MethodChannel } from "../src/index";
+import {
+  GameState,
+  GuitarService,
+  GuitarState,
+  LibraryState,
+  type GuitarModule,
+  type MethodChannel,
+} from "../src/index";
 import { Platform } from "../src/platform/platform";
 import type { HostApp } from "./app";
 
@@ -15,7 +22,15 @@ export const DEMO_LIBRARIES: readonly HostLibrary[] = [
     _id: "demo-folk",
     title: "民谣常用和弦",
     capo: 0,
-    chords: ["C;5;x,3,2,0,1,0", "Am;5;x,0,2,2,1,0", "F;6;1,3,3,2,1,1", "G;6;3,2,0,0,0,3", "Em;6;0,2,2,0,0,0", "Dm;4;x,x,0,2,3,1", "E;6;0,2,2,1,0,0"],
+    chords: [
+      "C;5;x,3,2,0,1,0",
+      "Am;5;x,0,2,2,1,0",
+      "F;6;1,3,3,2,1,1",
+      "G;6;3,2,0,0,0,3",
+      "Em;6;0,2,2,0,0,0",
+      "Dm;4;x,x,0,2,3,1",
+      "E;6;0,2,2,1,0,0",
+    ],
   },
   {
     _id: "demo-capo",
@@ -135,7 +150,12 @@ export class InPageHost {
 
   /** Hands over a chord library, as the host's library pages do. */
   loadLibrary(library: HostLibrary): Promise<unknown> {
-    return this.channel.invokeMethod("load2Library", { _id: library._id, title: library.title, capo: library.capo, chords: [...library.chords] });
+    return this.channel.invokeMethod("load2Library", {
+      _id: library._id,
+      title: library.title,
+      capo: library.capo,
+      chords: [...library.chords],
+    });
   }
 
   /** Hands over a song for the rhythm game. */

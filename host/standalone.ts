@@ -47,7 +47,8 @@ async function boot(): Promise<void> {
     if (app.openedPaths.length > asked) shell.classList.add("open");
     // Handing the guitar a library or a song brings the guitar back to show it.
     const last = app.sent.at(-1);
-    if (app.sent.length > handed && (last?.method === "load2Library" || last?.method === "load2Game")) shell.classList.remove("open");
+    if (app.sent.length > handed && (last?.method === "load2Library" || last?.method === "load2Game"))
+      shell.classList.remove("open");
     asked = app.openedPaths.length;
     handed = app.sent.length;
   });
@@ -56,9 +57,18 @@ async function boot(): Promise<void> {
   host.attach(embedded.module);
   for (const button of document.querySelectorAll<HTMLButtonElement>(".system-bar button")) {
     const action = button.dataset["system"];
-    button.addEventListener("click", () => void (action === "back" ? native.back() : native.lifecycle(action ?? "")));
+    button.addEventListener(
+      "click",
+      () => void (action === "back" ? native.back() : native.lifecycle(action ?? "")),
+    );
   }
-  Object.assign(window, { guitarModule: embedded.module, guitarHost: host, hostApp: app, soundPool: pool, nativeHost: native });
+  Object.assign(window, {
+    guitarModule: embedded.module,
+    guitarHost: host,
+    hostApp: app,
+    soundPool: pool,
+    nativeHost: native,
+  });
 }
 
 void boot();

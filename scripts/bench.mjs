@@ -24,7 +24,12 @@ for (const file of files) {
     env: { ...process.env, CHROMIUM_PATH: chromium },
     maxBuffer: 64 * 1024 * 1024,
   });
-  process.stdout.write(result.stdout.split("\n").filter((line) => !line.startsWith("BENCH ")).join("\n"));
+  process.stdout.write(
+    result.stdout
+      .split("\n")
+      .filter((line) => !line.startsWith("BENCH "))
+      .join("\n"),
+  );
   process.stderr.write(result.stderr);
   if (result.status !== 0) {
     failed = true;
@@ -35,7 +40,9 @@ for (const file of files) {
     const figure = JSON.parse(line.slice(6));
     figures.push({ file, ...figure });
     const ratio = figure.baseline ? (figure.value / figure.baseline).toFixed(2) : "–";
-    console.log(`  ${figure.figure}: ${figure.value} ${figure.unit} (baseline ${figure.baseline} ${figure.unit}, ratio ${ratio}) target ${figure.target} ${figure.met === false ? "NOT MET" : "met"}`);
+    console.log(
+      `  ${figure.figure}: ${figure.value} ${figure.unit} (baseline ${figure.baseline} ${figure.unit}, ratio ${ratio}) target ${figure.target} ${figure.met === false ? "NOT MET" : "met"}`,
+    );
   }
   console.log(`  (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }

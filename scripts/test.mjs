@@ -1,4 +1,4 @@
-// The whole test run: type check, lint, unit and component tests, then the browser tests in
+// The whole test run: type check, lint, format check, unit and component tests, then the browser tests in
 // Chromium. Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -25,8 +25,15 @@ mkdirSync("test-results", { recursive: true });
 
 step("type check", "npx", ["tsc", "--noEmit", "-p", "."]);
 step("lint", "npx", ["eslint", "."]);
+step("format check", "npx", ["prettier", "--check", "."]);
 
-run("unit and component tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"]);
+run("unit and component tests", "npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile=test-results/unit.json",
+]);
 if (existsSync("test-results/unit.json")) {
   const unit = JSON.parse(readFileSync("test-results/unit.json", "utf8"));
   results.passed += unit.numPassedTests;
@@ -43,7 +50,9 @@ try {
   results.failed++;
 }
 if (chromium) {
-  run("browser tests (Chromium: " + chromium + ")", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });
+  run("browser tests (Chromium: " + chromium + ")", "npx", ["playwright", "test"], {
+    CHROMIUM_PATH: chromium,
+  });
   if (existsSync("test-results/e2e.json")) {
     const e2e = JSON.parse(readFileSync("test-results/e2e.json", "utf8"));
     results.passed += e2e.stats?.expected ?? 0;

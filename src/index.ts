@@ -1,6 +1,11 @@
 export { startGuitarModule, type GuitarModule, type ModuleOptions } from "./main";
 export type { ModuleSettings } from "./settings";
-export { MethodChannel, PlatformException, createChannelPair, type ChannelTransport } from "./platform/channel";
+export {
+  MethodChannel,
+  PlatformException,
+  createChannelPair,
+  type ChannelTransport,
+} from "./platform/channel";
 export { MemoryPreferences, LocalStoragePreferences, type PreferenceStore } from "./platform/preferences";
 export { MemoryDocuments, NodeDocuments, OpfsDocuments, type DocumentsDirectory } from "./platform/documents";
 export { FileAssets, FetchAssets, type AssetSource } from "./platform/assets";

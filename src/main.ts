@@ -78,7 +78,9 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
       lifecycle,
       documents: options.documents ?? defaultDocuments(),
       assets: options.assets ?? defaultAssets(),
-      urls: options.urls ?? (options.root ? new WindowUrlLauncher(settings.webHost) : new RecordingUrlLauncher(settings.webHost)),
+      urls:
+        options.urls ??
+        (options.root ? new WindowUrlLauncher(settings.webHost) : new RecordingUrlLauncher(settings.webHost)),
       hostChannel: options.hostChannel,
       soundChannel: options.soundChannel,
       requestClose: options.onCloseRequest,
@@ -115,4 +117,3 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
     },
   };
 }
-

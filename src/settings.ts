@@ -13,7 +13,11 @@ export interface ModuleSettings {
 /** Checks the settings where they enter; messages never repeat a secret value. */
 export function checkSettings(settings: ModuleSettings): ModuleSettings {
   const { tabPassphrase, testAccount, webHost, webAddress } = settings ?? ({} as ModuleSettings);
-  if (typeof tabPassphrase !== "string" || tabPassphrase.length === 0 || !/^[\x20-\x7e]+$/.test(tabPassphrase))
+  if (
+    typeof tabPassphrase !== "string" ||
+    tabPassphrase.length === 0 ||
+    !/^[\x20-\x7e]+$/.test(tabPassphrase)
+  )
     throw new Error("settings.tabPassphrase must be a non-empty text of printable ASCII characters");
   if (typeof testAccount?.mobile !== "string" || typeof testAccount?.password !== "string")
     throw new Error("settings.testAccount must hold a mobile and a password text");

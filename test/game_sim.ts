@@ -41,8 +41,19 @@ export function longSong(bars: number, screenHeight = 667): string {
     bpm: 120,
     timeSignature: "4/4",
     durationObj: { "24": 250 },
-    jianpuPlayList: Array.from({ length: bars }, () => [{ t: 0, d: 500, i: 36 }, { t: 0, d: 500, i: 38 }, { t: 0, d: 500, i: 40 }, { t: 0, d: 500, i: 41 }]),
-    gameData: { bubbles, bubbleCount: perScreen + 4, barLines, barLineCount: Math.ceil(perScreen / 4) + 2, moveMaxY: bubbles.length ? (bubbles.at(-1) as { y: number }).y : 0 },
+    jianpuPlayList: Array.from({ length: bars }, () => [
+      { t: 0, d: 500, i: 36 },
+      { t: 0, d: 500, i: 38 },
+      { t: 0, d: 500, i: 40 },
+      { t: 0, d: 500, i: 41 },
+    ]),
+    gameData: {
+      bubbles,
+      bubbleCount: perScreen + 4,
+      barLines,
+      barLineCount: Math.ceil(perScreen / 4) + 2,
+      moveMaxY: bubbles.length ? (bubbles.at(-1) as { y: number }).y : 0,
+    },
   });
 }
 
@@ -68,7 +79,10 @@ export function playChallenge(game: GuitarGame, hz: number, lateMs = 0): Challen
   const state = game.runwayContainer.gameState;
   const runway = game.runwayContainer;
   const timeLine = runway.timeLineY;
-  const touches = state.bubbles.map((item, index) => ({ index, at: ((timeLine - item.y) / RUNWAY_SPEED) * 1000 + lateMs }));
+  const touches = state.bubbles.map((item, index) => ({
+    index,
+    at: ((timeLine - item.y) / RUNWAY_SPEED) * 1000 + lateMs,
+  }));
   const judgements: string[] = new Array(state.bubbles.length).fill("none");
   const distances: number[] = new Array(state.bubbles.length).fill(NaN);
   let overs = 0;
@@ -87,18 +101,23 @@ export function playChallenge(game: GuitarGame, hz: number, lateMs = 0): Challen
       const touch = touches[next] as { index: number };
       const item = state.bubbles[touch.index];
       if (item) {
-        const x = 20 + game.stringWidth * (item.stringIdxs[0] !== undefined && item.name === "D" ? item.stringIdxs[0] + 0.5 : item.xUnit);
+        const x =
+          20 +
+          game.stringWidth *
+            (item.stringIdxs[0] !== undefined && item.name === "D" ? item.stringIdxs[0] + 0.5 : item.xUnit);
         const y = item.y + runway.y;
         before.p = state.perfectCount;
         before.g = state.goodCount;
         game.onDragStart({ pointerId: 1, localPosition: new Vector2(x, y) });
-        judgements[touch.index] = state.perfectCount > before.p ? "perfect" : state.goodCount > before.g ? "good" : "none";
+        judgements[touch.index] =
+          state.perfectCount > before.p ? "perfect" : state.goodCount > before.g ? "good" : "none";
         distances[touch.index] = y - timeLine;
       }
       next++;
     }
   }
-  for (const bubble of state.bubbleComponents) if (bubble.status === "miss" && judgements[bubble.index] === "none") judgements[bubble.index] = "miss";
+  for (const bubble of state.bubbleComponents)
+    if (bubble.status === "miss" && judgements[bubble.index] === "none") judgements[bubble.index] = "miss";
   void game.exit();
   return { judgements, distances, frames };
 }

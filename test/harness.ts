@@ -52,7 +52,9 @@ export interface Headless {
 }
 
 /** A module started headless on channel pairs, memory stores and a manual clock. */
-export async function startHeadless(overrides: Partial<ModuleOptions> & { prefs?: MemoryPreferences } = {}): Promise<Headless> {
+export async function startHeadless(
+  overrides: Partial<ModuleOptions> & { prefs?: MemoryPreferences } = {},
+): Promise<Headless> {
   const clock = (overrides.clock as ManualClock | undefined) ?? new ManualClock();
   const prefs = overrides.prefs ?? new MemoryPreferences();
   const documents = (overrides.documents as MemoryDocuments | undefined) ?? new MemoryDocuments();
@@ -84,5 +86,15 @@ export async function startHeadless(overrides: Partial<ModuleOptions> & { prefs?
     ...overrides,
   });
   await clock.advance(0);
-  return Object.assign(harness, { module, clock, prefs, documents, assets, log, host, hostCalls, soundCalls });
+  return Object.assign(harness, {
+    module,
+    clock,
+    prefs,
+    documents,
+    assets,
+    log,
+    host,
+    hostCalls,
+    soundCalls,
+  });
 }

@@ -183,7 +183,9 @@ describe("a song's tab", () => {
     expect(r.app.encryptedTabs.get(song.id)).not.toContain("Twinkle");
     expect(r.panel.innerHTML).not.toContain(PASS);
     expect(JSON.stringify(r.calls)).not.toContain(PASS);
-    expect(Object.values(r.app).filter((value) => typeof value === "string" && value.includes(PASS))).toEqual([]);
+    expect(Object.values(r.app).filter((value) => typeof value === "string" && value.includes(PASS))).toEqual(
+      [],
+    );
     expect("options" in r.app).toBe(false);
   });
 

@@ -88,7 +88,9 @@ export class InPageNativeHost {
     this.bridge
       .channel(SOUND_CHANNEL)
       .setMethodCallHandler(recorded(SOUND_CHANNEL, (method, args) => this._onSound(method, args)));
-    this._control.setMethodCallHandler(recorded(CONTROL_CHANNEL, (method, args) => this._onControl(method, args)));
+    this._control.setMethodCallHandler(
+      recorded(CONTROL_CHANNEL, (method, args) => this._onControl(method, args)),
+    );
     this.bridge
       .channel(DOCUMENTS_CHANNEL)
       .setMethodCallHandler(recorded(DOCUMENTS_CHANNEL, (method, args) => this._onDocuments(method, args)));

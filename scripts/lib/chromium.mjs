@@ -38,10 +38,14 @@ export function findChromium({ install = true } = {}) {
   if (install && isRoot && onPath("apt-get")) {
     console.log("Chromium not found: installing Debian's chromium (and CJK fonts for screenshots)…");
     execFileSync("apt-get", ["update"], { stdio: "inherit" });
-    const result = spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium", "fonts-noto-cjk"], {
-      stdio: "inherit",
-      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-    });
+    const result = spawnSync(
+      "apt-get",
+      ["install", "-y", "--no-install-recommends", "chromium", "fonts-noto-cjk"],
+      {
+        stdio: "inherit",
+        env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+      },
+    );
     if (result.status === 0) {
       const installed = findExisting();
       if (installed) return installed;

@@ -17,7 +17,10 @@ describe("the consent dialog", () => {
     mounted = await mountModule({ stored: { privacyAgreed: false } });
     const m = mounted;
     expect(m.$(".gt-dialog")?.getAttribute("aria-label")).toBe("服务协议和隐私政策");
-    expect([...m.$$(".gt-dialog-actions button")].map((b) => b.textContent)).toEqual(["不同意", "同意并继续"]);
+    expect([...m.$$(".gt-dialog-actions button")].map((b) => b.textContent)).toEqual([
+      "不同意",
+      "同意并继续",
+    ]);
     await m.run(() => m.$(".dialog-barrier")?.click());
     expect(m.module.dialogs.current?.title).toBe("服务协议和隐私政策");
 

@@ -23,7 +23,11 @@ export function GtDialog(props: GtDialogProps) {
   const image = useAssetUrl(props.imagePath);
   const close = props.onResult ?? ((result: DialogResult) => navigator.answer(result));
   return (
-    <div class={props.quarterTurn ? "gt-dialog quarter-turn" : "gt-dialog"} role="dialog" aria-label={props.title}>
+    <div
+      class={props.quarterTurn ? "gt-dialog quarter-turn" : "gt-dialog"}
+      role="dialog"
+      aria-label={props.title}
+    >
       <div class="gt-dialog-badge">
         <img src={image} alt="" draggable={false} />
       </div>

@@ -12,7 +12,12 @@ export type {
   DragUpdateEvent,
 } from "./drag_callbacks";
 export { DragDispatcher } from "./drag_dispatcher";
-export { browserFrames, ManualFrameScheduler, type FrameCallback, type FrameScheduler } from "../platform/frames";
+export {
+  browserFrames,
+  ManualFrameScheduler,
+  type FrameCallback,
+  type FrameScheduler,
+} from "../platform/frames";
 export { Game, type GameOptions } from "./game";
 export { GameView, type GameViewOptions } from "./game_view";
 export { ImageCache, type ImageLoader } from "./image_cache";

@@ -7,4 +7,13 @@ export class Beat {
 }
 
 /** Bass 9, drum 10, hi-hat 11: the default eight-step loop. */
-export const DEFAULT_BEAT_LOOP: readonly (readonly number[])[] = [[9, 11], [11], [10, 11], [11], [9, 11], [9, 11], [10, 11], [11]];
+export const DEFAULT_BEAT_LOOP: readonly (readonly number[])[] = [
+  [9, 11],
+  [11],
+  [10, 11],
+  [11],
+  [9, 11],
+  [9, 11],
+  [10, 11],
+  [11],
+];

@@ -10,7 +10,12 @@ describe("Chord", () => {
     ["G7; 6 ; 3,2,0,0,0, 1;extra;fields", "G7", 6, [3, 2, 0, 0, 0, 1], []],
   ])("parses %j", (text, name, root, frets, muted) => {
     const chord = new Chord(text);
-    expect([chord.name, chord.rootString, chord.frets, chord.mutedStrings]).toEqual([name, root, frets, muted]);
+    expect([chord.name, chord.rootString, chord.frets, chord.mutedStrings]).toEqual([
+      name,
+      root,
+      frets,
+      muted,
+    ]);
     expect(chord.isActive.value).toBe(false);
     expect(chord.chordText).toBe(text);
   });

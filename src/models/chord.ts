@@ -1,7 +1,10 @@
 import { Observable } from "../platform/observable";
 
 function parseInteger(text: string, what: string, chordText: string): number {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new Error(`Bad chord text ${JSON.stringify(chordText)}: ${what} ${JSON.stringify(text)} is not an integer`);
+  if (!/^\s*[+-]?\d+\s*$/.test(text))
+    throw new Error(
+      `Bad chord text ${JSON.stringify(chordText)}: ${what} ${JSON.stringify(text)} is not an integer`,
+    );
   return Number.parseInt(text, 10);
 }
 
@@ -20,7 +23,8 @@ export class Chord {
 
   constructor(readonly chordText: string) {
     const fields = chordText.split(";");
-    if (fields.length < 3) throw new Error(`Bad chord text ${JSON.stringify(chordText)}: expected name;root;frets`);
+    if (fields.length < 3)
+      throw new Error(`Bad chord text ${JSON.stringify(chordText)}: expected name;root;frets`);
     this.name = fields[0] as string;
     this.rootString = parseInteger(fields[1] as string, "root string", chordText);
     const frets: number[] = [];

@@ -19,9 +19,11 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A voice text such as "e3" or "a2.5": its slot and its note. Throws on anything else. */
 export function parseVoiceText(text: unknown): { slot: number; note: Semitones } {
-  if (typeof text !== "string" || text.length === 0) throw new TypeError(`A voice must be a letter and a number, got ${JSON.stringify(text)}`);
+  if (typeof text !== "string" || text.length === 0)
+    throw new TypeError(`A voice must be a letter and a number, got ${JSON.stringify(text)}`);
   const letter = String.fromCodePoint(text.codePointAt(0) as number);
   const rest = text.slice(letter.length).trim();
-  if (!DECIMAL.test(rest)) throw new TypeError(`A voice must be a letter and a number, got ${JSON.stringify(text)}`);
+  if (!DECIMAL.test(rest))
+    throw new TypeError(`A voice must be a letter and a number, got ${JSON.stringify(text)}`);
   return { slot: slotOfLetter(letter), note: Number(rest) };
 }

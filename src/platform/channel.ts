@@ -62,7 +62,8 @@ class PairTransport implements ChannelTransport {
     const copy = structuredClone(args);
     await Promise.resolve();
     const receiver = this.peer?._receiver;
-    if (!receiver) throw new PlatformException("unimplemented", `No handler on "${this._name}" for ${method}`);
+    if (!receiver)
+      throw new PlatformException("unimplemented", `No handler on "${this._name}" for ${method}`);
     return structuredClone(await receiver(method, copy));
   }
 

@@ -26,10 +26,13 @@ export class SystemClock implements Clock {
 
   setTimeout(fn: () => void, ms: Ms): TimerHandle {
     const id = this._nextId++;
-    const timer = globalThis.setTimeout(() => {
-      this._timers.delete(id);
-      fn();
-    }, Math.max(0, ms));
+    const timer = globalThis.setTimeout(
+      () => {
+        this._timers.delete(id);
+        fn();
+      },
+      Math.max(0, ms),
+    );
     this._timers.set(id, timer);
     return { id };
   }

@@ -11,7 +11,8 @@ export function defaultPrefs(log: DebugLog): PreferenceStore {
 
 /** The origin-private file system, or memory where there is none. */
 export function defaultDocuments(): DocumentsDirectory {
-  if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function") return new OpfsDocuments();
+  if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function")
+    return new OpfsDocuments();
   return new MemoryDocuments();
 }
 

@@ -64,7 +64,9 @@ export class MemoryDocuments implements DocumentsDirectory {
 export class OpfsDocuments implements DocumentsDirectory {
   readonly path = "/documents";
 
-  constructor(private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   private _parts(path: string): string[] {
     const relative = normalise(path).replace(/^\/documents/, "");
@@ -83,7 +85,8 @@ export class OpfsDocuments implements DocumentsDirectory {
     const name = parts.pop() as string;
     try {
       const dir = await this._dir(parts);
-      for await (const entry of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (entry === name) return true;
+      for await (const entry of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+        if (entry === name) return true;
       return false;
     } catch {
       return false;

@@ -42,7 +42,13 @@ export function isInt(value: unknown): value is number {
 }
 
 export function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonReal) && !(value instanceof Map);
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonReal) &&
+    !(value instanceof Map)
+  );
 }
 
 /** A JSON number (integer or real) as a plain number, or null. */
@@ -106,7 +112,8 @@ export function readIntOrIntText(map: JsonMap, key: string): number {
 
 /** A decimal integer in a text, with surrounding blanks allowed; throws on anything else. */
 export function parseIntText(text: string, what: string): number {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new TypeError(`${what} must be an integer, got ${describe(text)}`);
+  if (!/^\s*[+-]?\d+\s*$/.test(text))
+    throw new TypeError(`${what} must be an integer, got ${describe(text)}`);
   const value = Number.parseInt(text, 10);
   if (!Number.isSafeInteger(value)) throw new TypeError(`${what} is out of range: ${describe(text)}`);
   return value;

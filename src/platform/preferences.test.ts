@@ -27,10 +27,13 @@ class FakeStorage implements Storage {
 
 describe.each([
   ["MemoryPreferences", () => ({ store: new MemoryPreferences({}, (line) => logs.push(line)), raw: null })],
-  ["LocalStoragePreferences", () => {
-    const raw = new FakeStorage();
-    return { store: new LocalStoragePreferences(raw, "t.", (line) => logs.push(line)), raw };
-  }],
+  [
+    "LocalStoragePreferences",
+    () => {
+      const raw = new FakeStorage();
+      return { store: new LocalStoragePreferences(raw, "t.", (line) => logs.push(line)), raw };
+    },
+  ],
 ])("%s", (_name, make) => {
   it("reads back each type, reads absent keys as null, and a value of another type as null with a log line", async () => {
     logs.length = 0;
@@ -39,12 +42,12 @@ describe.each([
     await store.setInt("i", 7);
     await store.setBool("b", false);
     await store.setStringList("l", ["a", "b"]);
-    expect([await store.getString("s"), await store.getInt("i"), await store.getBool("b"), await store.getStringList("l")]).toEqual([
-      "text",
-      7,
-      false,
-      ["a", "b"],
-    ]);
+    expect([
+      await store.getString("s"),
+      await store.getInt("i"),
+      await store.getBool("b"),
+      await store.getStringList("l"),
+    ]).toEqual(["text", 7, false, ["a", "b"]]);
     expect(await store.getString("missing")).toBeNull();
     expect(await store.getInt("s")).toBeNull();
     expect(logs.some((line) => line.includes('"s"'))).toBe(true);

@@ -26,7 +26,8 @@ function kindOf(value: unknown): Kind | null {
 }
 
 function checkValue(key: string, kind: Kind, value: unknown): void {
-  if (kindOf(value) !== kind) throw new TypeError(`Preference "${key}" must be a ${kind}, got ${String(value)}`);
+  if (kindOf(value) !== kind)
+    throw new TypeError(`Preference "${key}" must be a ${kind}, got ${String(value)}`);
 }
 
 /** Shared typed access over a raw typed-value map. */
@@ -147,7 +148,9 @@ export class LocalStoragePreferences extends TypedPreferences {
     try {
       this._storage.setItem(this._prefix + key, JSON.stringify({ k: kind, v: value }));
     } catch (error) {
-      throw new Error(`Could not save preference "${key}": storage is full or disabled (${String(error)})`, { cause: error });
+      throw new Error(`Could not save preference "${key}": storage is full or disabled (${String(error)})`, {
+        cause: error,
+      });
     }
   }
 

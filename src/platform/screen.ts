@@ -41,7 +41,8 @@ export class Screen {
 
   resize(metrics: ScreenMetrics): void {
     const now = this.metrics.value;
-    if (now.width === metrics.width && now.height === metrics.height && now.topInset === metrics.topInset) return;
+    if (now.width === metrics.width && now.height === metrics.height && now.topInset === metrics.topInset)
+      return;
     this.metrics.value = metrics;
   }
 }

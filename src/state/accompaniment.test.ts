@@ -22,19 +22,50 @@ async function playing(song: string) {
 
 describe("the game's accompaniment", () => {
   it("plays a 4/4 bar's drums in 375 ms steps, the first together with the first melody note", async () => {
-    const song = gameSong({ jianpuPlayList: [[{ t: 0, d: 1500, i: 40 }, { t: 0, d: 1500, i: 43 }]] });
+    const song = gameSong({
+      jianpuPlayList: [
+        [
+          { t: 0, d: 1500, i: 40 },
+          { t: 0, d: 1500, i: 43 },
+        ],
+      ],
+    });
     const { game, clock, heard } = await playing(song);
     void game.playMelodyBar(0);
     await clock.advance(0);
     expect(heard()).toEqual(["s9", "s11", "m4"]);
     await clock.advance(2999);
-    expect(heard()).toEqual(["s9", "s11", "m4", "s11", "s10", "s11", "s11", "m7", "s9", "s11", "s9", "s11", "s10", "s11", "s11"]);
+    expect(heard()).toEqual([
+      "s9",
+      "s11",
+      "m4",
+      "s11",
+      "s10",
+      "s11",
+      "s11",
+      "m7",
+      "s9",
+      "s11",
+      "s9",
+      "s11",
+      "s10",
+      "s11",
+      "s11",
+    ]);
     await clock.advance(10_000);
     expect(heard()).toHaveLength(15);
   });
 
   it("sounds a note after a rest's wait, and plays no drums in three-four time", async () => {
-    const song = gameSong({ timeSignature: "3/4", jianpuPlayList: [[{ t: -1, d: 500 }, { t: 0, d: 100, i: 36 }]] });
+    const song = gameSong({
+      timeSignature: "3/4",
+      jianpuPlayList: [
+        [
+          { t: -1, d: 500 },
+          { t: 0, d: 100, i: 36 },
+        ],
+      ],
+    });
     const { game, clock, heard } = await playing(song);
     void game.playMelodyBar(0);
     await clock.advance(499);
@@ -44,7 +75,16 @@ describe("the game's accompaniment", () => {
   });
 
   it("lets a later bar's loop take over, and ends every task at its next step once the challenge stops", async () => {
-    const song = gameSong({ durationObj: {}, jianpuPlayList: [[{ t: 0, d: 1000, i: 36 }, { t: 0, d: 10, i: 37 }], []] });
+    const song = gameSong({
+      durationObj: {},
+      jianpuPlayList: [
+        [
+          { t: 0, d: 1000, i: 36 },
+          { t: 0, d: 10, i: 37 },
+        ],
+        [],
+      ],
+    });
     const { game, clock, heard } = await playing(song);
     void game.playMelodyBar(0);
     await clock.advance(150);

@@ -5,7 +5,17 @@ import { BarLineItem } from "../models/game/bar_line_item";
 import { BubbleItem, type BubbleSounder } from "../models/game/bubble_item";
 import { MelodyItem } from "../models/game/melody_item";
 import { sleep, type Clock } from "../platform/clock";
-import { isInt, isMap, JsonReal, parseJson, readInt, readList, readMap, readNumber, readText } from "../platform/json";
+import {
+  isInt,
+  isMap,
+  JsonReal,
+  parseJson,
+  readInt,
+  readList,
+  readMap,
+  readNumber,
+  readText,
+} from "../platform/json";
 import { startDetached, type DebugLog } from "../platform/log";
 import { Observable } from "../platform/observable";
 import { Platform } from "../platform/platform";
@@ -23,7 +33,6 @@ export interface GameSound extends BubbleSounder {
 }
 
 const SILENT: GameSound = { playTabNotes() {}, shakeStrings() {}, playMelody() {}, playBeat() {} };
-
 
 /** The song handed over for the rhythm game, its parsed items and the live state of a challenge. */
 export class GameState {
@@ -280,7 +289,11 @@ function parseDurations(value: unknown): Map<number, number> {
   if (!isMap(value)) return map;
   for (const [key, raw] of Object.entries(value)) {
     if (!/^[+-]?\d+$/.test(key)) continue;
-    const ms = isInt(raw) ? raw : typeof raw === "string" && /^[+-]?\d+$/.test(raw.trim()) ? Number.parseInt(raw, 10) : null;
+    const ms = isInt(raw)
+      ? raw
+      : typeof raw === "string" && /^[+-]?\d+$/.test(raw.trim())
+        ? Number.parseInt(raw, 10)
+        : null;
     if (ms === null || raw instanceof JsonReal) continue;
     map.set(Number.parseInt(key, 10), ms);
   }

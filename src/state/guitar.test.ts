@@ -10,13 +10,22 @@ describe("start-up", () => {
   it("starts fresh in library mode without consent and shows the built-in library's title", async () => {
     const { module, log } = await startHeadless();
     const guitar = module.find(GuitarState);
-    expect([guitar.privacyAgreed, guitar.type, guitar.headerTitle.value]).toEqual([false, "和弦库", "系统和弦库"]);
+    expect([guitar.privacyAgreed, guitar.type, guitar.headerTitle.value]).toEqual([
+      false,
+      "和弦库",
+      "系统和弦库",
+    ]);
     expect(log[0]).toBe("协议同意：false");
     expect(module.dialogs.current).toBeNull();
   });
 
   it("restores the song, not the library, when the saved mode is the game", async () => {
-    const prefs = new MemoryPreferences({ "guitar/type": "游戏弹唱", privacyAgreed: true, [SONG_KEY]: songJson(), "library/id": "L" });
+    const prefs = new MemoryPreferences({
+      "guitar/type": "游戏弹唱",
+      privacyAgreed: true,
+      [SONG_KEY]: songJson(),
+      "library/id": "L",
+    });
     const { module } = await startHeadless({ prefs });
     expect(module.find(GameState).isLoaded.value).toBe(true);
     const library = module.find(LibraryState);
@@ -28,7 +37,11 @@ describe("start-up", () => {
     const prefs = new MemoryPreferences({ "guitar/type": 3, privacyAgreed: "yes", "library/capo": "two" });
     const { module } = await startHeadless({ prefs });
     const guitar = module.find(GuitarState);
-    expect([guitar.type, guitar.privacyAgreed, module.find(LibraryState).capo.value]).toEqual(["和弦库", false, 0]);
+    expect([guitar.type, guitar.privacyAgreed, module.find(LibraryState).capo.value]).toEqual([
+      "和弦库",
+      false,
+      0,
+    ]);
   });
 
   it("restores nothing for an unknown stored mode and opens no page path for it", async () => {
@@ -78,7 +91,11 @@ describe("GuitarState", () => {
     const { module } = await startHeadless();
     const strings = module.find(GuitarState).strings.value;
     const restarts: number[] = [];
-    strings.slice(0, 3).forEach((string, index) => (string.animate = { restartFromWidest: () => restarts.push(index), dispose() {} }));
+    strings
+      .slice(0, 3)
+      .forEach(
+        (string, index) => (string.animate = { restartFromWidest: () => restarts.push(index), dispose() {} }),
+      );
     module.find(GuitarState).shakeStrings([2, 0, 4, 9]);
     expect(restarts).toEqual([2, 0]);
   });

@@ -11,17 +11,32 @@ describe("LibraryState", () => {
   it("restores the built-in library on a first start and builds its editor path", async () => {
     const { module } = await startHeadless();
     const library = module.find(LibraryState);
-    expect([library.id, library.title.value, library.capo.value, library.isLoaded.value]).toEqual(["系统和弦库", "系统和弦库", 0, true]);
+    expect([library.id, library.title.value, library.capo.value, library.isLoaded.value]).toEqual([
+      "系统和弦库",
+      "系统和弦库",
+      0,
+      true,
+    ]);
     expect(library.chords.value.map((chord) => chord.name)).toEqual(["C", "Em", "F", "G", "Am", "Dm"]);
-    expect(library.getLibraryEditPath()).toBe(`pages/song/editor/library-editor?y=和弦库&i=系统和弦库&t=系统和弦库&c=0&h=${BUILT_IN_PATH_LIST}`);
+    expect(library.getLibraryEditPath()).toBe(
+      `pages/song/editor/library-editor?y=和弦库&i=系统和弦库&t=系统和弦库&c=0&h=${BUILT_IN_PATH_LIST}`,
+    );
   });
 
   it("takes a host library at once, skips null and empty chords, and stores exactly what it kept", async () => {
     const { module, prefs, clock } = await startHeadless();
     const library = module.find(LibraryState);
-    const update = library.updateData({ _id: "L1", title: "My chords", capo: 2, chords: ["C;5;x,3,2,0,1,0", "", null, "G;6;3,2,0,0,0,3"] });
+    const update = library.updateData({
+      _id: "L1",
+      title: "My chords",
+      capo: 2,
+      chords: ["C;5;x,3,2,0,1,0", "", null, "G;6;3,2,0,0,0,3"],
+    });
     expect([library.id, library.title.value, library.capo.value]).toEqual(["L1", "My chords", 2]);
-    expect(library.chords.value.map((chord) => chord.chordText)).toEqual(["C;5;x,3,2,0,1,0", "G;6;3,2,0,0,0,3"]);
+    expect(library.chords.value.map((chord) => chord.chordText)).toEqual([
+      "C;5;x,3,2,0,1,0",
+      "G;6;3,2,0,0,0,3",
+    ]);
     await update;
     await clock.advance(0);
     expect(prefs.snapshot()).toMatchObject({
@@ -33,10 +48,22 @@ describe("LibraryState", () => {
   });
 
   it.each([
-    [{ _id: 7, title: "t", capo: 0, chords: [] }, { id: "系统和弦库", chords: 6 }],
-    [{ _id: "X", title: "t", capo: 2.5, chords: [] }, { id: "X", chords: 6 }],
-    [{ _id: "X", title: "t", capo: 1, chords: "C" }, { id: "X", chords: 6 }],
-    [{ _id: "X", title: "t", capo: 1, chords: ["nonsense"] }, { id: "X", chords: 0 }],
+    [
+      { _id: 7, title: "t", capo: 0, chords: [] },
+      { id: "系统和弦库", chords: 6 },
+    ],
+    [
+      { _id: "X", title: "t", capo: 2.5, chords: [] },
+      { id: "X", chords: 6 },
+    ],
+    [
+      { _id: "X", title: "t", capo: 1, chords: "C" },
+      { id: "X", chords: 6 },
+    ],
+    [
+      { _id: "X", title: "t", capo: 1, chords: ["nonsense"] },
+      { id: "X", chords: 0 },
+    ],
   ])("fails where a host map %j goes wrong, storing nothing", async (data, after) => {
     const { module, prefs } = await startHeadless();
     const library = module.find(LibraryState);
@@ -47,12 +74,22 @@ describe("LibraryState", () => {
   });
 
   it("clean forgets the library but keeps its title in the store; clean when not loaded touches nothing", async () => {
-    const prefs = new MemoryPreferences({ "library/id": "L", "library/title": "T", "library/capo": 1, "library/chords": ["C;5;x,3,2,0,1,0"] });
+    const prefs = new MemoryPreferences({
+      "library/id": "L",
+      "library/title": "T",
+      "library/capo": 1,
+      "library/chords": ["C;5;x,3,2,0,1,0"],
+    });
     const { module } = await startHeadless({ prefs });
     const library = module.find(LibraryState);
     await library.clean();
     expect(prefs.snapshot()).toEqual({ "library/title": "T" });
-    expect([library.id, library.title.value, library.capo.value, library.isLoaded.value]).toEqual(["", "", 0, false]);
+    expect([library.id, library.title.value, library.capo.value, library.isLoaded.value]).toEqual([
+      "",
+      "",
+      0,
+      false,
+    ]);
     await prefs.setString("library/id", "again");
     await library.clean();
     expect(prefs.snapshot()["library/id"]).toBe("again");

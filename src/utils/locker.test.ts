@@ -5,8 +5,10 @@ import { _unpad, decodeBase64, decryptAes, evpBytesToKey } from "./locker";
 
 // Made by test/fixtures/tabs/make.sh with the openssl command line and this pass phrase.
 const PASS = TEST_SETTINGS.tabPassphrase;
-const fixture = (name: string) => readFileSync(new URL(`../../test/fixtures/tabs/${name}`, import.meta.url), "utf8");
-const plain = (name: string) => new TextDecoder().decode(readFileSync(new URL(`../../test/fixtures/tabs/${name}.plain`, import.meta.url)));
+const fixture = (name: string) =>
+  readFileSync(new URL(`../../test/fixtures/tabs/${name}`, import.meta.url), "utf8");
+const plain = (name: string) =>
+  new TextDecoder().decode(readFileSync(new URL(`../../test/fixtures/tabs/${name}.plain`, import.meta.url)));
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 
 function attempt(text: string, pass = PASS): string | Error {
@@ -26,7 +28,7 @@ describe("decryptAes", () => {
     expect(decryptAes(fixture(`${name}.b64`), PASS)).toBe(plain(name));
   });
 
-  it("reads \"Salted__\" and a salt without ciphertext as the empty text, and allows openssl's line breaks", () => {
+  it('reads "Salted__" and a salt without ciphertext as the empty text, and allows openssl\'s line breaks', () => {
     expect(decryptAes(fixture("salt-only.b64"), PASS)).toBe("");
     const wrapped = fixture("chinese.b64").replace(/.{64}/g, "$&\n") + "\n";
     expect(decryptAes(wrapped, PASS)).toBe(plain("chinese"));
@@ -54,14 +56,23 @@ describe("decryptAes", () => {
   });
 
   it("never puts the pass phrase, the key or decrypted text in an error", () => {
-    const texts = ["chinese", "not-utf8", "pad-too-long", "partial-block", "zero-last"].map((name) => fixture(`${name}.b64`));
+    const texts = ["chinese", "not-utf8", "pad-too-long", "partial-block", "zero-last"].map((name) =>
+      fixture(`${name}.b64`),
+    );
     for (const text of texts) {
       for (const pass of [PASS, "Wrong-Pass-0000", "Another-Pass-12"]) {
         const bytes = decodeBase64(text);
         const material = evpBytesToKey(new TextEncoder().encode(pass), bytes.subarray(8, 16));
         const result = attempt(text, pass);
         if (!(result instanceof Error)) continue;
-        for (const secret of [pass, hex(material.subarray(0, 32)), hex(material.subarray(32)), "小星星", "tab-bar-fifteen", "sixteen bytes"]) {
+        for (const secret of [
+          pass,
+          hex(material.subarray(0, 32)),
+          hex(material.subarray(32)),
+          "小星星",
+          "tab-bar-fifteen",
+          "sixteen bytes",
+        ]) {
           expect(result.message.toLowerCase()).not.toContain(secret.toLowerCase());
         }
       }
@@ -71,7 +82,12 @@ describe("decryptAes", () => {
 
 describe("evpBytesToKey", () => {
   it("derives the key and IV that openssl derives", () => {
-    const derived = Object.fromEntries(fixture("derived.txt").trim().split("\n").map((line) => line.split("=")));
+    const derived = Object.fromEntries(
+      fixture("derived.txt")
+        .trim()
+        .split("\n")
+        .map((line) => line.split("=")),
+    );
     const material = evpBytesToKey(new TextEncoder().encode(PASS), Buffer.from(derived.salt, "hex"));
     expect(hex(material).toUpperCase()).toBe(derived.key + derived.iv);
   });
@@ -80,9 +96,18 @@ describe("evpBytesToKey", () => {
 describe("_unpad", () => {
   it.each([
     [[], []],
-    [[65, 66, 0], [65, 66, 0]],
-    [[65, 66, 2, 2], [65, 66]],
-    [[65, 9, 9, 1], [65, 9, 9]],
+    [
+      [65, 66, 0],
+      [65, 66, 0],
+    ],
+    [
+      [65, 66, 2, 2],
+      [65, 66],
+    ],
+    [
+      [65, 9, 9, 1],
+      [65, 9, 9],
+    ],
   ])("%j → %j", (bytes, kept) => {
     expect([..._unpad(new Uint8Array(bytes))]).toEqual(kept);
   });

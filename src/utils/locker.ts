@@ -50,7 +50,8 @@ export function evpBytesToKey(pass: Uint8Array, salt: Uint8Array): Uint8Array {
 
 /** Runs the CBC chain over whole 16-byte blocks; a partial last block cannot be decrypted. */
 export function _processBlocks(cipher: BlockDecryptor, bytes: Uint8Array): Uint8Array {
-  if (bytes.length % BLOCK !== 0) throw new Error(`Ciphertext length ${bytes.length} is not a multiple of ${BLOCK}`);
+  if (bytes.length % BLOCK !== 0)
+    throw new Error(`Ciphertext length ${bytes.length} is not a multiple of ${BLOCK}`);
   if (bytes.length === 0) return new Uint8Array(0);
   const out = cipher.decrypt(bytes);
   if (out.length !== bytes.length) throw new Error("Block decryption changed the length");

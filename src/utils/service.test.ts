@@ -28,12 +28,17 @@ describe("sound bank loading", () => {
     expect(first.soundCalls.slice(1).map((call) => call.args)).toEqual(
       SAMPLES.map((name, index) => ({ path: `/documents/temp/${name}.ogg`, index, forceLoad: true })),
     );
-    expect(first.log.filter((line) => line.startsWith("Directory created : "))).toEqual(["Directory created : /documents/temp/"]);
+    expect(first.log.filter((line) => line.startsWith("Directory created : "))).toEqual([
+      "Directory created : /documents/temp/",
+    ]);
     expect(first.log.filter((line) => line === "Result : ok")).toHaveLength(12);
     expect(first.log).toContain("声音加载完成");
 
     const written = await documents.readFile("/documents/temp/f.ogg");
-    const second = await startHeadless({ documents, assets: Object.assign(new FakeAssets(), { load: async () => new Uint8Array([9]) }) });
+    const second = await startHeadless({
+      documents,
+      assets: Object.assign(new FakeAssets(), { load: async () => new Uint8Array([9]) }),
+    });
     await second.module.find(GuitarService).loadPianoSounds();
     expect(second.log.some((line) => line.startsWith("Directory created"))).toBe(false);
     expect(await documents.readFile("/documents/temp/f.ogg")).toEqual(written);
@@ -127,19 +132,38 @@ describe("host channel", () => {
     expect(log).toContain("Error parsing: The song must be a JSON text, got object");
     expect(log).toContain("Error parsing: Invalid encrypted format, expected Salted__ prefix.");
     const all = log.join("\n");
-    for (const secret of [TEST_SETTINGS.tabPassphrase, TEST_SETTINGS.testAccount.password, TEST_SETTINGS.testAccount.mobile]) expect(all).not.toContain(secret);
+    for (const secret of [
+      TEST_SETTINGS.tabPassphrase,
+      TEST_SETTINGS.testAccount.password,
+      TEST_SETTINGS.testAccount.mobile,
+    ])
+      expect(all).not.toContain(secret);
   });
 
   it("load2Library in game mode shows the library at once and flips the loaded flags after the writes", async () => {
     const prefs = new MemoryPreferences({ "guitar/type": "游戏弹唱", [SONG_KEY]: songJson() });
     const { module, host, clock } = await startHeadless({ prefs });
-    const [guitar, library, game] = [module.find(GuitarState), module.find(LibraryState), module.find(GameState)];
-    const reply = host.invokeMethod("load2Library", { _id: "L9", title: "Barre", capo: 1, chords: ["F;6;1,3,3,2,1,1"] });
+    const [guitar, library, game] = [
+      module.find(GuitarState),
+      module.find(LibraryState),
+      module.find(GameState),
+    ];
+    const reply = host.invokeMethod("load2Library", {
+      _id: "L9",
+      title: "Barre",
+      capo: 1,
+      chords: ["F;6;1,3,3,2,1,1"],
+    });
     await Promise.resolve();
     await Promise.resolve();
     await Promise.resolve();
     expect(await reply).toBeNull();
-    expect([guitar.headerTitle.value, guitar.type, game.isLoaded.value, library.isLoaded.value]).toEqual(["Barre", "和弦库", true, false]);
+    expect([guitar.headerTitle.value, guitar.type, game.isLoaded.value, library.isLoaded.value]).toEqual([
+      "Barre",
+      "和弦库",
+      true,
+      false,
+    ]);
     await clock.advance(0);
     expect([game.isLoaded.value, library.isLoaded.value]).toEqual([false, true]);
     expect(prefs.snapshot()).toMatchObject({ "guitar/type": "和弦库", "library/id": "L9" });
@@ -151,7 +175,10 @@ describe("host channel", () => {
     expect(await host.invokeMethod("load2Game", songJson({ capo: "two" }))).toBeNull();
     await clock.advance(0);
     expect(log).toContain('Error parsing: "capo" must be an integer, got "two"');
-    expect([module.find(LibraryState).isLoaded.value, module.find(GuitarState).type]).toEqual([true, "和弦库"]);
+    expect([module.find(LibraryState).isLoaded.value, module.find(GuitarState).type]).toEqual([
+      true,
+      "和弦库",
+    ]);
   });
 
   it("opens host pages only after consent, then releases the active chord", async () => {

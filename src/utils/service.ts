@@ -83,9 +83,15 @@ export class GuitarService {
       case "checkFlutterServer":
         return "ok";
       case "getTabText":
-        return decryptAes(readText(readMap(args, "getTabText argument"), "content"), this._settings.tabPassphrase);
+        return decryptAes(
+          readText(readMap(args, "getTabText argument"), "content"),
+          this._settings.tabPassphrase,
+        );
       case "getTestAccount":
-        return JSON.stringify({ mobile: this._settings.testAccount.mobile, password: this._settings.testAccount.password });
+        return JSON.stringify({
+          mobile: this._settings.testAccount.mobile,
+          password: this._settings.testAccount.password,
+        });
       case "load2Library":
         startDetached(log, this.libraryState.updateData(args));
         startDetached(log, this.gameState.clean());

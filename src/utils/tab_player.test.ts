@@ -11,10 +11,20 @@ type Beat = number | Command;
 
 /** A sounded beat of `d` ticks is written as the number; a rest or any other beat as its object. */
 const rest = (d: number): Command => ({ i: [], t: -1, d, v: 100 });
-const tabBeat = (beat: Beat): Command => (typeof beat === "number" ? { i: ["e3", "d2"], t: 1, d: beat, v: 128 } : beat);
+const tabBeat = (beat: Beat): Command =>
+  typeof beat === "number" ? { i: ["e3", "d2"], t: 1, d: beat, v: 128 } : beat;
 
 /** An "init" command: one melody note of pitch 41 (fret 5) per given tick count. */
-function song(tab: Beat[][], options: { melody?: number[][]; bpm?: unknown; capo?: unknown; tuneInc?: unknown; durations?: unknown } = {}): Command {
+function song(
+  tab: Beat[][],
+  options: {
+    melody?: number[][];
+    bpm?: unknown;
+    capo?: unknown;
+    tuneInc?: unknown;
+    durations?: unknown;
+  } = {},
+): Command {
   const melody = options.melody ?? [];
   const ticks = new Set([...tab.flat().map((beat) => Number(tabBeat(beat)["d"])), ...melody.flat()]);
   return {
@@ -59,7 +69,8 @@ function rig(lateness?: (n: number) => number) {
     clock,
     log: (line) => log.push(line),
     sound: {
-      playTabNotes: (data, delay, offset) => sounds.push(`${at()} tab ${JSON.stringify([...data])} delay ${delay} offset ${offset}`),
+      playTabNotes: (data, delay, offset) =>
+        sounds.push(`${at()} tab ${JSON.stringify([...data])} delay ${delay} offset ${offset}`),
       playMelody: (note) => sounds.push(`${at()} melody ${note}`),
     },
   });
@@ -77,12 +88,20 @@ function rig(lateness?: (n: number) => number) {
 }
 
 const play = (barIndex: number): Command => ({ fn: "play", barIndex });
-const repeat = (isRepeat: boolean, start: number, end: number): Command => ({ fn: "setRepeat", isRepeat, start, end });
+const repeat = (isRepeat: boolean, start: number, end: number): Command => ({
+  fn: "setRepeat",
+  isRepeat,
+  start,
+  end,
+});
 
 describe("TabPlayer runs", () => {
-  it("plays three bars to \"end\", with capo, tuneInc and the melody alongside", async () => {
+  it('plays three bars to "end", with capo, tuneInc and the melody alongside', async () => {
     const r = rig();
-    r.send(song([[48, 48], [48], [24, rest(24)]], { melody: [[96], [24, 24], []], capo: 2, tuneInc: -1 }), play(-1));
+    r.send(
+      song([[48, 48], [48], [24, rest(24)]], { melody: [[96], [24, 24], []], capo: 2, tuneInc: -1 }),
+      play(-1),
+    );
     await r.clock.advance(10_000);
     expect(r.events).toEqual([
       "0 updateBarIndex 0",
@@ -113,7 +132,7 @@ describe("TabPlayer runs", () => {
     expect(r.clock.pendingTimers).toBe(0);
   });
 
-  it("does nothing on \"play\" before a song is loaded", async () => {
+  it('does nothing on "play" before a song is loaded', async () => {
     const r = rig();
     r.send(play(0), song([[48]], { bpm: 0 }), play(0));
     await r.clock.advance(5000);
@@ -123,29 +142,84 @@ describe("TabPlayer runs", () => {
 
   // Each bar is one beat of 750 ms; the repeat announces its start, waits 1 s, then plays it.
   it.each([
-    { name: "range 1…2", bars: 3, range: repeat(true, 1, 2), from: -1, until: 5800, expected: ["0:0", "750:1", "1500:2", "2250:1", "3250:1", "4000:2", "4750:1", "5750:1"] },
-    { name: "start and end -1 repeat bar 0", bars: 3, range: repeat(true, -1, -1), from: 0, until: 3600, expected: ["0:0", "750:-1", "1750:0", "2500:-1", "3500:0"] },
-    { name: "range 5…7 from bar 0", bars: 8, range: repeat(true, 5, 7), from: 0, until: 10_300, expected: ["0:0", "750:1", "1500:2", "2250:3", "3000:4", "3750:5", "4500:6", "5250:7", "6000:5", "7000:5", "7750:6", "8500:7", "9250:5", "10250:5"] },
-    { name: "repeat off ignores end", bars: 3, range: repeat(false, 0, 0), from: 0, until: 5000, expected: ["0:0", "750:1", "1500:2", "2250:end"] },
+    {
+      name: "range 1…2",
+      bars: 3,
+      range: repeat(true, 1, 2),
+      from: -1,
+      until: 5800,
+      expected: ["0:0", "750:1", "1500:2", "2250:1", "3250:1", "4000:2", "4750:1", "5750:1"],
+    },
+    {
+      name: "start and end -1 repeat bar 0",
+      bars: 3,
+      range: repeat(true, -1, -1),
+      from: 0,
+      until: 3600,
+      expected: ["0:0", "750:-1", "1750:0", "2500:-1", "3500:0"],
+    },
+    {
+      name: "range 5…7 from bar 0",
+      bars: 8,
+      range: repeat(true, 5, 7),
+      from: 0,
+      until: 10_300,
+      expected: [
+        "0:0",
+        "750:1",
+        "1500:2",
+        "2250:3",
+        "3000:4",
+        "3750:5",
+        "4500:6",
+        "5250:7",
+        "6000:5",
+        "7000:5",
+        "7750:6",
+        "8500:7",
+        "9250:5",
+        "10250:5",
+      ],
+    },
+    {
+      name: "repeat off ignores end",
+      bars: 3,
+      range: repeat(false, 0, 0),
+      from: 0,
+      until: 5000,
+      expected: ["0:0", "750:1", "1500:2", "2250:end"],
+    },
   ])("repeats $name", async ({ bars, range, from, until, expected }) => {
     const r = rig();
     r.send(song(Array.from({ length: bars }, () => [48])), range, play(from));
     await r.clock.advance(until);
-    const bar = r.events.filter((line) => / (updateBarIndex|end)/.test(line)).map((line) => line.replace(/ updateBarIndex /, ":").replace(/ end$/, ":end"));
+    const bar = r.events
+      .filter((line) => / (updateBarIndex|end)/.test(line))
+      .map((line) => line.replace(/ updateBarIndex /, ":").replace(/ end$/, ":end"));
     expect(bar).toEqual(expected);
   });
 
-  it("announces a repeat with beat \"0\" and plays nothing during the gap", async () => {
+  it('announces a repeat with beat "0" and plays nothing during the gap', async () => {
     const r = rig();
     r.send(song([[48]]), repeat(true, 0, 0), play(0));
     await r.clock.advance(1749);
-    expect(r.events).toEqual(["0 updateBarIndex 0", "0 updateBeatIndex 0", "750 updateBarIndex 0", "750 updateBeatIndex 0"]);
+    expect(r.events).toEqual([
+      "0 updateBarIndex 0",
+      "0 updateBeatIndex 0",
+      "750 updateBarIndex 0",
+      "750 updateBeatIndex 0",
+    ]);
     expect(r.sounds).toHaveLength(1);
   });
 
   it.each([
-    { name: "\"pause\" during the gap does not stop the repeat", command: { fn: "pause" }, expected: ["1750 updateBarIndex 0", "1750 updateBeatIndex 0"], playing: true },
-    { name: "\"reset\" during the gap ends it", command: { fn: "reset" }, expected: [], playing: false },
+    {
+      name: '"pause" during the gap does not stop the repeat',
+      command: { fn: "pause" },
+      expected: ["1750 updateBarIndex 0", "1750 updateBeatIndex 0"],
+      playing: true,
+    },
+    { name: '"reset" during the gap ends it', command: { fn: "reset" }, expected: [], playing: false },
   ])("$name", async ({ command, expected, playing }) => {
     const r = rig();
     r.send(song([[48]]), repeat(true, 0, 0), play(0));
@@ -155,7 +229,7 @@ describe("TabPlayer runs", () => {
     if (!playing) expect(r.clock.pendingTimers).toBe(0);
   });
 
-  it("stops at the next beat on \"pause\", sending nothing more, and leaves no timer", async () => {
+  it('stops at the next beat on "pause", sending nothing more, and leaves no timer', async () => {
     const r = rig();
     r.send(song([[48, 48], [48]], { melody: [[24, 24, 24, 24]] }), play(0));
     await r.script([[200, { fn: "pause" }]], 5000);
@@ -165,11 +239,17 @@ describe("TabPlayer runs", () => {
     expect(r.clock.pendingTimers).toBe(0);
   });
 
-  it("clears every timer at once on \"reset\", and goes back to a new player's state", async () => {
+  it('clears every timer at once on "reset", and goes back to a new player\'s state', async () => {
     const r = rig();
-    const fields = (player: TabPlayer) => Object.fromEntries(Object.entries(player).filter(([key]) => !key.startsWith("_")));
+    const fields = (player: TabPlayer) =>
+      Object.fromEntries(Object.entries(player).filter(([key]) => !key.startsWith("_")));
     const fresh = fields(rig().player);
-    r.send(song([[48, 48]], { melody: [[96]], capo: 3 }), repeat(true, 0, 0), { fn: "setGuitarVolume", volume: 40 }, play(0));
+    r.send(
+      song([[48, 48]], { melody: [[96]], capo: 3 }),
+      repeat(true, 0, 0),
+      { fn: "setGuitarVolume", volume: 40 },
+      play(0),
+    );
     await r.clock.advance(100);
     expect(r.clock.pendingTimers).toBe(2);
     r.send({ fn: "reset" });
@@ -193,42 +273,105 @@ describe("TabPlayer runs", () => {
         [100, { fn: "setMelodyVolume", volume: 0 }],
         [1600, { fn: "setMelodyVolume", volume: 100 }],
       ] as [number, Command][],
-      heard: ["0 melody", "0 tab", "750 tab", "1500 tab", "2250 tab", "3000 melody", "3000 tab", "3750 melody", "3750 tab"],
+      heard: [
+        "0 melody",
+        "0 tab",
+        "750 tab",
+        "1500 tab",
+        "2250 tab",
+        "3000 melody",
+        "3000 tab",
+        "3750 melody",
+        "3750 tab",
+      ],
     },
   ])("$name", async ({ first, later, heard }) => {
     const r = rig();
-    r.send(song([[48, 48], [48, 48], [48, 48]], { melody: [[48, 48], [48, 48], [48, 48]] }), first, play(0));
+    r.send(
+      song(
+        [
+          [48, 48],
+          [48, 48],
+          [48, 48],
+        ],
+        {
+          melody: [
+            [48, 48],
+            [48, 48],
+            [48, 48],
+          ],
+        },
+      ),
+      first,
+      play(0),
+    );
     await r.script(later, 5000);
     expect(r.sounds.map((line) => line.split(" ").slice(0, 2).join(" "))).toEqual(heard);
     expect(r.only("updateBeatIndex")).toHaveLength(6);
   });
 
-  it("applies \"setBpm\" from the next beat; the wait in progress is not shortened", async () => {
+  it('applies "setBpm" from the next beat; the wait in progress is not shortened', async () => {
     const r = rig();
     r.send(song([[48, 48, 48]]), play(0));
     await r.script([[1000, { fn: "setBpm", bpm: 120 }]], 5000);
-    expect(r.events).toEqual(["0 updateBarIndex 0", "0 updateBeatIndex 0", "750 updateBeatIndex 1", "1500 updateBeatIndex 2", "2000 end"]);
+    expect(r.events).toEqual([
+      "0 updateBarIndex 0",
+      "0 updateBeatIndex 0",
+      "750 updateBeatIndex 1",
+      "1500 updateBeatIndex 2",
+      "2000 end",
+    ]);
   });
 
-  it("finishes the bar in progress with its own beats after an \"init\", then takes the new song", async () => {
+  it('finishes the bar in progress with its own beats after an "init", then takes the new song', async () => {
     const r = rig();
     const other = song([[{ i: ["a7"], t: 0, d: 24, v: 64 }], [{ i: ["b1"], t: 0, d: 24, v: 64 }]]);
     r.send(song([[48, 48], [48]]), play(0));
     await r.script([[1000, other]], 5000);
-    expect(r.events).toEqual(["0 updateBarIndex 0", "0 updateBeatIndex 0", "750 updateBeatIndex 1", "1500 updateBarIndex 1", "1500 updateBeatIndex 0", "1875 end"]);
+    expect(r.events).toEqual([
+      "0 updateBarIndex 0",
+      "0 updateBeatIndex 0",
+      "750 updateBeatIndex 1",
+      "1500 updateBarIndex 1",
+      "1500 updateBeatIndex 0",
+      "1875 end",
+    ]);
     expect(r.sounds.map((line) => line.replace(/ delay.*/, ""))).toEqual([
-      '0 tab [[2,[[3,0,1]]],[3,[[2,0,1]]]]',
-      '750 tab [[2,[[3,0,1]]],[3,[[2,0,1]]]]',
+      "0 tab [[2,[[3,0,1]]],[3,[[2,0,1]]]]",
+      "750 tab [[2,[[3,0,1]]],[3,[[2,0,1]]]]",
       "1500 tab [[5,[[1,0,0.5]]]]",
     ]);
   });
 
-  it("replaces a run with a \"play\" that arrives during it", async () => {
+  it('replaces a run with a "play" that arrives during it', async () => {
     const r = rig();
-    r.send(song([[48, 48], [48, 48], [48, 48]], { melody: [[24, 24, 24, 24], [], [48]] }), play(0));
+    r.send(
+      song(
+        [
+          [48, 48],
+          [48, 48],
+          [48, 48],
+        ],
+        { melody: [[24, 24, 24, 24], [], [48]] },
+      ),
+      play(0),
+    );
     await r.script([[1000, play(2)]], 5000);
-    expect(r.events).toEqual(["0 updateBarIndex 0", "0 updateBeatIndex 0", "750 updateBeatIndex 1", "1000 updateBarIndex 2", "1000 updateBeatIndex 0", "1750 updateBeatIndex 1", "2500 end"]);
-    expect(r.sounds.filter((line) => line.includes("melody")).map((line) => line.split(" ")[0])).toEqual(["0", "375", "750", "1000"]);
+    expect(r.events).toEqual([
+      "0 updateBarIndex 0",
+      "0 updateBeatIndex 0",
+      "750 updateBeatIndex 1",
+      "1000 updateBarIndex 2",
+      "1000 updateBeatIndex 0",
+      "1750 updateBeatIndex 1",
+      "2500 end",
+    ]);
+    expect(r.sounds.filter((line) => line.includes("melody")).map((line) => line.split(" ")[0])).toEqual([
+      "0",
+      "375",
+      "750",
+      "1000",
+    ]);
     expect(r.clock.pendingTimers).toBe(0);
   });
 });
@@ -244,7 +387,9 @@ describe("TabPlayer timing", () => {
     expect(beats).toHaveLength(40);
     beats.forEach((time, n) => expect(time - n * 125).toBeGreaterThanOrEqual(0));
     beats.forEach((time, n) => expect(time - n * 125).toBeLessThanOrEqual(3));
-    const notes = r.sounds.filter((line) => line.includes("melody")).map((line) => Number(line.split(" ")[0]));
+    const notes = r.sounds
+      .filter((line) => line.includes("melody"))
+      .map((line) => Number(line.split(" ")[0]));
     notes.forEach((time, n) => expect(time - n * 250).toBeLessThanOrEqual(3));
   });
 
@@ -260,10 +405,31 @@ describe("TabPlayer timing", () => {
 
 describe("TabPlayer songs that cannot go on", () => {
   it.each([
-    { name: "a bar beyond the tab", setup: [song([[48], [48]]), play(5)], events: ["0 end"], line: "Tab bar 5 is outside the tab of 2 bars; playback stopped" },
-    { name: "a repeat range beyond the tab", setup: [song([[48], [48]]), repeat(true, 0, 4), play(0)], events: ["0 updateBarIndex 0", "0 updateBeatIndex 0", "750 updateBarIndex 1", "750 updateBeatIndex 0", "1500 end"], line: "Tab bar 2 is outside the tab of 2 bars; playback stopped" },
-    { name: "a beat whose length is not in the table", setup: [song([[48, 36]], { durations: { "48": 0 } }), play(0)], events: ["0 updateBarIndex 0", "0 updateBeatIndex 0", "750 end"], line: "Tab bar 0, beat 1: no duration for 36 ticks; playback stopped" },
-  ])("stops on $name, tells the host \"end\" and clears isPlaying", async ({ setup, events, line }) => {
+    {
+      name: "a bar beyond the tab",
+      setup: [song([[48], [48]]), play(5)],
+      events: ["0 end"],
+      line: "Tab bar 5 is outside the tab of 2 bars; playback stopped",
+    },
+    {
+      name: "a repeat range beyond the tab",
+      setup: [song([[48], [48]]), repeat(true, 0, 4), play(0)],
+      events: [
+        "0 updateBarIndex 0",
+        "0 updateBeatIndex 0",
+        "750 updateBarIndex 1",
+        "750 updateBeatIndex 0",
+        "1500 end",
+      ],
+      line: "Tab bar 2 is outside the tab of 2 bars; playback stopped",
+    },
+    {
+      name: "a beat whose length is not in the table",
+      setup: [song([[48, 36]], { durations: { "48": 0 } }), play(0)],
+      events: ["0 updateBarIndex 0", "0 updateBeatIndex 0", "750 end"],
+      line: "Tab bar 0, beat 1: no duration for 36 ticks; playback stopped",
+    },
+  ])('stops on $name, tells the host "end" and clears isPlaying', async ({ setup, events, line }) => {
     const r = rig();
     r.send(...setup);
     await r.clock.advance(5000);
@@ -274,8 +440,20 @@ describe("TabPlayer songs that cannot go on", () => {
   });
 
   it.each([
-    { name: "a missing melody bar", melody: [[48]], durations: undefined, line: "Melody bar 1 is missing; the tab plays on", melodyAt: ["0"] },
-    { name: "a melody note without a length", melody: [[24, 36, 24], [24]], durations: { "48": 0, "24": 0 }, line: "Melody bar 0, note 1: no duration for 36 ticks; the rest of the bar is skipped", melodyAt: ["0", "750"] },
+    {
+      name: "a missing melody bar",
+      melody: [[48]],
+      durations: undefined,
+      line: "Melody bar 1 is missing; the tab plays on",
+      melodyAt: ["0"],
+    },
+    {
+      name: "a melody note without a length",
+      melody: [[24, 36, 24], [24]],
+      durations: { "48": 0, "24": 0 },
+      line: "Melody bar 0, note 1: no duration for 36 ticks; the rest of the bar is skipped",
+      melodyAt: ["0", "750"],
+    },
   ])("ends only the melody bar on $name", async ({ melody, durations, line, melodyAt }) => {
     const r = rig();
     r.send(song([[48], [48]], { melody, durations }), play(0));
@@ -312,11 +490,24 @@ describe("TabPlayer commands", () => {
   ])("logs volume %d as %s", (volume, text) => {
     const r = rig();
     r.send({ fn: "setGuitarVolume", volume }, { fn: "setMelodyVolume", volume });
-    expect(r.log).toEqual(["setGuitarVolume", "guitarVolume: " + text, "setMelodyVolume", "melodyVolume: " + text]);
+    expect(r.log).toEqual([
+      "setGuitarVolume",
+      "guitarVolume: " + text,
+      "setMelodyVolume",
+      "melodyVolume: " + text,
+    ]);
   });
 
   const good = song([[48, 24]], { bpm: 90, capo: "1", tuneInc: "-2" });
-  const loaded = { bpm: 90, capo: 1, tuneInc: -2, durationObj: new Map([[48, 667], [24, 333]]) };
+  const loaded = {
+    bpm: 90,
+    capo: 1,
+    tuneInc: -2,
+    durationObj: new Map([
+      [48, 667],
+      [24, 333],
+    ]),
+  };
   it.each([
     { command: good, changes: { ...loaded, isInit: true, tabList: [expect.any(Array)] }, error: null },
     { command: { fn: "play", barIndex: "1" }, changes: {}, error: '"barIndex" must be an integer, got "1"' },
@@ -326,18 +517,57 @@ describe("TabPlayer commands", () => {
     { command: repeat(1 as never, 1, 2), changes: {}, error: '"isRepeat" must be a boolean, got 1' },
     { command: { fn: "setBpm", bpm: 0 }, changes: { bpm: 0 }, error: "A tempo of 0 bpm has no beat length" },
     { command: { fn: "setGuitarVolume" }, changes: {}, error: '"volume" must be an integer, got nothing' },
-    { command: { ...good, bpm: "9o" }, changes: { durationObj: new Map([[48, 0], [24, 0]]) }, error: '"bpm" must be an integer or a text holding one, got "9o"' },
-    { command: { ...good, bpm: 0 }, changes: { bpm: 0, durationObj: new Map([[48, 0], [24, 0]]) }, error: "A tempo of 0 bpm has no beat length" },
-    { command: { ...good, durationObj: { "48": 1, x: 2 } }, changes: {}, error: 'A durationObj key must be an integer, got "x"' },
-    { command: { ...good, durationObj: { "48": 1.5 } }, changes: {}, error: 'durationObj "48" must be an integer, got 1.5' },
-    { command: { ...good, tabPlayList: [[{ i: [], t: 1, d: 48 }]] }, changes: loaded, error: 'Tab bar 0, item 0: "v" must be an integer, got nothing' },
-    { command: { ...good, jianpuPlayList: [{}] }, changes: { ...loaded, tabList: [expect.any(Array)] }, error: "Melody bar 0 must be a list, got an object" },
+    {
+      command: { ...good, bpm: "9o" },
+      changes: {
+        durationObj: new Map([
+          [48, 0],
+          [24, 0],
+        ]),
+      },
+      error: '"bpm" must be an integer or a text holding one, got "9o"',
+    },
+    {
+      command: { ...good, bpm: 0 },
+      changes: {
+        bpm: 0,
+        durationObj: new Map([
+          [48, 0],
+          [24, 0],
+        ]),
+      },
+      error: "A tempo of 0 bpm has no beat length",
+    },
+    {
+      command: { ...good, durationObj: { "48": 1, x: 2 } },
+      changes: {},
+      error: 'A durationObj key must be an integer, got "x"',
+    },
+    {
+      command: { ...good, durationObj: { "48": 1.5 } },
+      changes: {},
+      error: 'durationObj "48" must be an integer, got 1.5',
+    },
+    {
+      command: { ...good, tabPlayList: [[{ i: [], t: 1, d: 48 }]] },
+      changes: loaded,
+      error: 'Tab bar 0, item 0: "v" must be an integer, got nothing',
+    },
+    {
+      command: { ...good, jianpuPlayList: [{}] },
+      changes: { ...loaded, tabList: [expect.any(Array)] },
+      error: "Melody bar 0 must be a list, got an object",
+    },
   ])("$command.fn: $error", ({ command, changes, error }) => {
     const r = rig();
     const before: Record<string, unknown> = { ...r.player };
     r.send(command);
     const after: Record<string, unknown> = { ...r.player };
-    const changed = Object.fromEntries(Object.keys(after).filter((key) => !isDeepStrictEqual(before[key], after[key])).map((key) => [key, after[key]]));
+    const changed = Object.fromEntries(
+      Object.keys(after)
+        .filter((key) => !isDeepStrictEqual(before[key], after[key]))
+        .map((key) => [key, after[key]]),
+    );
     expect(changed).toEqual(changes);
     expect(r.log).toEqual(error === null ? [command["fn"]] : [command["fn"], "Error parsing: " + error]);
   });
@@ -345,7 +575,7 @@ describe("TabPlayer commands", () => {
   it.each([
     [{ fn: 3 }, ['Error parsing: "fn" must be a text, got 3']],
     [{}, ['Error parsing: "fn" must be a text, got nothing']],
-    ["play", ["Error parsing: \"tabPlayer command\" must be an object, got \"play\""]],
+    ["play", ['Error parsing: "tabPlayer command" must be an object, got "play"']],
     [{ fn: "stop" }, ["stop", "未实现的 tabplayer 方法"]],
   ])("logs %j as %j", (command, lines) => {
     const r = rig();
@@ -355,12 +585,44 @@ describe("TabPlayer commands", () => {
 });
 
 describe("TabPlayer against random commands", () => {
-  const garbage = fc.anything({ maxDepth: 3, maxKeys: 4, withMap: true, withSet: true, withBigInt: true, withNullPrototype: true });
-  const number = fc.oneof(fc.integer({ min: -3, max: 6 }), fc.constantFrom(0, -1, 2 ** 53, -(2 ** 53), 1e308, NaN, Infinity, 0.5), fc.integer(), garbage);
-  const text = fc.oneof(fc.constantFrom("48", "24", "12", "0", "-12", "1e3", " 7 ", ""), fc.string({ maxLength: 4 }));
-  const beat = fc.record({ i: fc.oneof(fc.array(fc.oneof(fc.constantFrom("e3", "x0", "a2.5", "q1", ""), fc.string({ maxLength: 3 })), { maxLength: 3 }), garbage), t: number, d: fc.oneof(fc.constantFrom(48, 24, 12), number), v: number }, { requiredKeys: [] });
-  const note = fc.record({ t: number, d: fc.oneof(fc.constantFrom(48, 24, 12), number), i: number }, { requiredKeys: [] });
-  const bars = <T>(item: fc.Arbitrary<T>) => fc.oneof(fc.array(fc.array(item, { maxLength: 4 }), { maxLength: 4 }), garbage);
+  const garbage = fc.anything({
+    maxDepth: 3,
+    maxKeys: 4,
+    withMap: true,
+    withSet: true,
+    withBigInt: true,
+    withNullPrototype: true,
+  });
+  const number = fc.oneof(
+    fc.integer({ min: -3, max: 6 }),
+    fc.constantFrom(0, -1, 2 ** 53, -(2 ** 53), 1e308, NaN, Infinity, 0.5),
+    fc.integer(),
+    garbage,
+  );
+  const text = fc.oneof(
+    fc.constantFrom("48", "24", "12", "0", "-12", "1e3", " 7 ", ""),
+    fc.string({ maxLength: 4 }),
+  );
+  const beat = fc.record(
+    {
+      i: fc.oneof(
+        fc.array(fc.oneof(fc.constantFrom("e3", "x0", "a2.5", "q1", ""), fc.string({ maxLength: 3 })), {
+          maxLength: 3,
+        }),
+        garbage,
+      ),
+      t: number,
+      d: fc.oneof(fc.constantFrom(48, 24, 12), number),
+      v: number,
+    },
+    { requiredKeys: [] },
+  );
+  const note = fc.record(
+    { t: number, d: fc.oneof(fc.constantFrom(48, 24, 12), number), i: number },
+    { requiredKeys: [] },
+  );
+  const bars = <T>(item: fc.Arbitrary<T>) =>
+    fc.oneof(fc.array(fc.array(item, { maxLength: 4 }), { maxLength: 4 }), garbage);
   const init = fc.record(
     {
       fn: fc.constant("init"),
@@ -373,13 +635,43 @@ describe("TabPlayer against random commands", () => {
     },
     { requiredKeys: ["fn"] },
   );
-  const fn = fc.oneof(fc.constantFrom("init", "play", "pause", "setCapo", "setBpm", "setRepeat", "reset", "setGuitarVolume", "setMelodyVolume", "stop"), fc.string({ maxLength: 3 }), garbage);
-  const other = fc.record({ fn, barIndex: number, capo: number, bpm: number, isRepeat: fc.oneof(fc.boolean(), garbage), start: number, end: number, volume: number }, { requiredKeys: [] });
+  const fn = fc.oneof(
+    fc.constantFrom(
+      "init",
+      "play",
+      "pause",
+      "setCapo",
+      "setBpm",
+      "setRepeat",
+      "reset",
+      "setGuitarVolume",
+      "setMelodyVolume",
+      "stop",
+    ),
+    fc.string({ maxLength: 3 }),
+    garbage,
+  );
+  const other = fc.record(
+    {
+      fn,
+      barIndex: number,
+      capo: number,
+      bpm: number,
+      isRepeat: fc.oneof(fc.boolean(), garbage),
+      start: number,
+      end: number,
+      volume: number,
+    },
+    { requiredKeys: [] },
+  );
   // Songs and commands that work, so that runs start, overlap and get cut by the garbage.
   const ticks = fc.constantFrom(48, 24, 12);
   const goodSong = fc
     .record({
-      tab: fc.array(fc.array(fc.oneof(ticks, ticks.map(rest)), { maxLength: 4 }), { minLength: 1, maxLength: 4 }),
+      tab: fc.array(fc.array(fc.oneof(ticks, ticks.map(rest)), { maxLength: 4 }), {
+        minLength: 1,
+        maxLength: 4,
+      }),
       melody: fc.array(fc.array(ticks, { maxLength: 4 }), { maxLength: 4 }),
       bpm: fc.constantFrom(60, 80, "120", 240, 7, 100_000),
     })
@@ -388,37 +680,57 @@ describe("TabPlayer against random commands", () => {
   const working = fc.oneof(
     { arbitrary: goodSong, weight: 3 },
     { arbitrary: small.map(play), weight: 4 },
-    { arbitrary: fc.tuple(fc.boolean(), small, small).map(([on, start, end]) => repeat(on, start, end)), weight: 2 },
-    fc.record({ fn: fc.constantFrom("setBpm", "setCapo"), bpm: fc.integer({ min: -100, max: 400 }), capo: small }),
-    fc.record({ fn: fc.constantFrom("setGuitarVolume", "setMelodyVolume"), volume: fc.integer({ min: -10, max: 100 }) }),
+    {
+      arbitrary: fc.tuple(fc.boolean(), small, small).map(([on, start, end]) => repeat(on, start, end)),
+      weight: 2,
+    },
+    fc.record({
+      fn: fc.constantFrom("setBpm", "setCapo"),
+      bpm: fc.integer({ min: -100, max: 400 }),
+      capo: small,
+    }),
+    fc.record({
+      fn: fc.constantFrom("setGuitarVolume", "setMelodyVolume"),
+      volume: fc.integer({ min: -10, max: 100 }),
+    }),
     fc.constantFrom({ fn: "pause" }, { fn: "reset" }),
   );
   const command = fc.oneof({ arbitrary: working, weight: 4 }, init, other, garbage);
 
-  it("never throws, leaves no timer after \"reset\" and still plays a good song", async () => {
+  it('never throws, leaves no timer after "reset" and still plays a good song', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(command, fc.integer({ min: 0, max: 1500 })), { minLength: 8, maxLength: 40 }), async (steps) => {
-        const r = rig();
-        r.clock.settleRounds = 1;
-        for (const [step, wait] of steps) {
-          expect(() => r.player.eventRouter(step)).not.toThrow();
-          await r.clock.advance(wait);
-        }
-        r.send({ fn: "reset" });
-        expect(r.clock.pendingTimers).toBe(0);
-        r.events.length = 0;
-        r.send(song([[48], [24, 24]]), play(-1));
-        await r.clock.advance(3000);
-        expect(r.events.map((line) => line.replace(/^\d+ /, ""))).toEqual(["updateBarIndex 0", "updateBeatIndex 0", "updateBarIndex 1", "updateBeatIndex 0", "updateBeatIndex 1", "end"]);
-        expect(r.log.filter((line) => line.startsWith("Unhandled error"))).toEqual([]);
-      }),
+      fc.asyncProperty(
+        fc.array(fc.tuple(command, fc.integer({ min: 0, max: 1500 })), { minLength: 8, maxLength: 40 }),
+        async (steps) => {
+          const r = rig();
+          r.clock.settleRounds = 1;
+          for (const [step, wait] of steps) {
+            expect(() => r.player.eventRouter(step)).not.toThrow();
+            await r.clock.advance(wait);
+          }
+          r.send({ fn: "reset" });
+          expect(r.clock.pendingTimers).toBe(0);
+          r.events.length = 0;
+          r.send(song([[48], [24, 24]]), play(-1));
+          await r.clock.advance(3000);
+          expect(r.events.map((line) => line.replace(/^\d+ /, ""))).toEqual([
+            "updateBarIndex 0",
+            "updateBeatIndex 0",
+            "updateBarIndex 1",
+            "updateBeatIndex 0",
+            "updateBeatIndex 1",
+            "end",
+          ]);
+          expect(r.log.filter((line) => line.startsWith("Unhandled error"))).toEqual([]);
+        },
+      ),
       { numRuns: 300 },
     );
   });
 });
 
 describe("TabPlayer in a module", () => {
-  it("takes \"tabPlayer\" calls from the host and sends its events and sounds over the channels", async () => {
+  it('takes "tabPlayer" calls from the host and sends its events and sounds over the channels', async () => {
     const h = await startHeadless();
     await h.module.find(GuitarService).loadPianoSounds();
     h.soundCalls.length = 0;

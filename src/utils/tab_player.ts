@@ -1,5 +1,16 @@
 import type { Clock, Ms, TimerHandle } from "../platform/clock";
-import { describe, isInt, parseIntText, readBool, readInt, readIntOrIntText, readList, readMap, readText, type JsonMap } from "../platform/json";
+import {
+  describe,
+  isInt,
+  parseIntText,
+  readBool,
+  readInt,
+  readIntOrIntText,
+  readList,
+  readMap,
+  readText,
+  type JsonMap,
+} from "../platform/json";
 import { errorText, startDetached, type DebugLog } from "../platform/log";
 import { Note } from "../models/note";
 import { roundHalfAway, TabNotes } from "../models/tab_notes";
@@ -127,7 +138,8 @@ export class TabPlayer {
     const table = new Map<number, Ms>();
     for (const [key, value] of Object.entries(given)) {
       const ticks = parseIntText(key, "A durationObj key");
-      if (!isInt(value)) throw new TypeError(`durationObj "${key}" must be an integer, got ${describe(value)}`);
+      if (!isInt(value))
+        throw new TypeError(`durationObj "${key}" must be an integer, got ${describe(value)}`);
       table.set(ticks, value);
     }
     this.durationObj = table;
@@ -244,17 +256,24 @@ export class TabPlayer {
     for (;;) {
       const index = this.barIndex;
       const beats = this.tabList[index];
-      if (beats === undefined) return this._stopRun(`Tab bar ${index} is outside the tab of ${this.tabList.length} bars; playback stopped`);
+      if (beats === undefined)
+        return this._stopRun(
+          `Tab bar ${index} is outside the tab of ${this.tabList.length} bars; playback stopped`,
+        );
       this.onEvent("updateBarIndex", String(index));
       const lastBar = this.isRepeat ? this.end : this.tabList.length - 1;
       if (this.melodyVolume > 0) this.playMelodyBar(index, cursor.due);
       for (let i = 0; i < beats.length && this.isPlaying; i++) {
         const beat = beats[i] as TabNotes;
         const ms = this.durationObj.get(beat.duration);
-        if (ms === undefined) return this._stopRun(`Tab bar ${index}, beat ${i}: no duration for ${beat.duration} ticks; playback stopped`);
+        if (ms === undefined)
+          return this._stopRun(
+            `Tab bar ${index}, beat ${i}: no duration for ${beat.duration} ticks; playback stopped`,
+          );
         catchUp(cursor, ms, this._deps.clock.now());
         this.onEvent("updateBeatIndex", String(i));
-        if (this.guitarVolume > 0 && beat.type !== -1) this._deps.sound.playTabNotes(beat.groupMaps, beat.delay, this.capo);
+        if (this.guitarVolume > 0 && beat.type !== -1)
+          this._deps.sound.playTabNotes(beat.groupMaps, beat.delay, this.capo);
         if (!(await this._waitNext(run, cursor, ms))) return;
       }
       if (!this.isPlaying) return;
@@ -286,7 +305,9 @@ export class TabPlayer {
       const note = notes[i] as Note;
       const ms = this.durationObj.get(note.duration);
       if (ms === undefined) {
-        this._log(`Melody bar ${index}, note ${i}: no duration for ${note.duration} ticks; the rest of the bar is skipped`);
+        this._log(
+          `Melody bar ${index}, note ${i}: no duration for ${note.duration} ticks; the rest of the bar is skipped`,
+        );
         return;
       }
       catchUp(cursor, ms, this._deps.clock.now());
@@ -314,10 +335,13 @@ export class TabPlayer {
     cursor.due += Math.max(0, ms);
     const clock = this._deps.clock;
     return new Promise((resolve) => {
-      const handle = clock.setTimeout(() => {
-        this._waits.delete(handle);
-        resolve(run === this._run);
-      }, Math.min(cursor.due - clock.now(), LONGEST_TIMER));
+      const handle = clock.setTimeout(
+        () => {
+          this._waits.delete(handle);
+          resolve(run === this._run);
+        },
+        Math.min(cursor.due - clock.now(), LONGEST_TIMER),
+      );
       this._waits.set(handle, resolve);
     });
   }

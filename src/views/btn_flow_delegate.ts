@@ -61,12 +61,18 @@ export class btnFlowDelegate {
 }
 
 /** The whole grid for `count` chords on a screen `screenWidth` wide: each button's rectangle and the grid's height. */
-export function layoutChordGrid(count: number, screenWidth: Px): { buttons: Rect[]; height: Px; tallCount: number } {
+export function layoutChordGrid(
+  count: number,
+  screenWidth: Px,
+): { buttons: Rect[]; height: Px; tallCount: number } {
   const w = screenWidth / 6;
   const tallCount = tallCountFor(count);
   const delegate = new btnFlowDelegate({ left: (w - 50) / 2 }, w, count, tallCount);
   const sizes = buttonSizes(count, w);
-  const cells = sizes.map((size) => ({ width: size.width + 2 * BUTTON_MARGIN, height: size.height + 2 * BUTTON_MARGIN }));
+  const cells = sizes.map((size) => ({
+    width: size.width + 2 * BUTTON_MARGIN,
+    height: size.height + 2 * BUTTON_MARGIN,
+  }));
   const places = delegate.paintChildren(screenWidth, cells);
   const buttons = sizes.map((size, i) => {
     const place = places[i] as { x: Px; y: Px };

@@ -19,7 +19,13 @@ export function DialogBody({ dialog }: { dialog: OpenDialog }): ComponentChildre
         <GtDialog
           imagePath={content.imagePath}
           title={content.title}
-          content={"privacy" in content.body ? <PrivacyRichText /> : <p class="gt-dialog-text">{content.body.text}</p>}
+          content={
+            "privacy" in content.body ? (
+              <PrivacyRichText />
+            ) : (
+              <p class="gt-dialog-text">{content.body.text}</p>
+            )
+          }
           primaryText={content.primaryText}
           secondaryText={content.secondaryText}
           quarterTurn={content.quarterTurn}
@@ -44,7 +50,12 @@ export function DialogLayer() {
   return (
     <>
       {dialogs.map((dialog, index) => (
-        <div class="dialog-route" key={dialog} data-dialog={dialog.request.title} data-top={index === dialogs.length - 1}>
+        <div
+          class="dialog-route"
+          key={dialog}
+          data-dialog={dialog.request.title}
+          data-top={index === dialogs.length - 1}
+        >
           <div class="dialog-barrier" onClick={() => navigator.tapBarrier()} />
           <div class="dialog-frame">
             <DialogBody dialog={dialog} />

@@ -10,66 +10,147 @@ const chordTexts = (n: number) => NAMES.slice(0, n).map((name) => `${name};5;x,3
  * Where each button lands, as grid cells: [column, row, rows tall]. Under five chords the
  * buttons share one row at the given widths instead (per screen width).
  */
-const CASES: { n: number; rows: number; cells?: [number, number, 1 | 2][]; oneRowWidth?: Record<number, number> }[] = [
+const CASES: {
+  n: number;
+  rows: number;
+  cells?: [number, number, 1 | 2][];
+  oneRowWidth?: Record<number, number>;
+}[] = [
   { n: 0, rows: 0, cells: [] },
   { n: 1, rows: 1, oneRowWidth: { 360: 340, 375: 352.5 } },
   { n: 3, rows: 1, oneRowWidth: { 360: 320 / 3, 375: 332.5 / 3 } },
-  { n: 5, rows: 1, cells: [[0, 0, 1], [1, 0, 1], [2, 0, 1], [3, 0, 1], [4, 0, 1]] },
-  { n: 6, rows: 2, cells: [[0, 0, 2], [1, 0, 2], [2, 0, 2], [3, 0, 2], [4, 0, 1], [4, 1, 1]] },
-  { n: 7, rows: 2, cells: [[0, 0, 2], [1, 0, 2], [2, 0, 2], [3, 0, 1], [4, 0, 1], [3, 1, 1], [4, 1, 1]] },
+  {
+    n: 5,
+    rows: 1,
+    cells: [
+      [0, 0, 1],
+      [1, 0, 1],
+      [2, 0, 1],
+      [3, 0, 1],
+      [4, 0, 1],
+    ],
+  },
+  {
+    n: 6,
+    rows: 2,
+    cells: [
+      [0, 0, 2],
+      [1, 0, 2],
+      [2, 0, 2],
+      [3, 0, 2],
+      [4, 0, 1],
+      [4, 1, 1],
+    ],
+  },
+  {
+    n: 7,
+    rows: 2,
+    cells: [
+      [0, 0, 2],
+      [1, 0, 2],
+      [2, 0, 2],
+      [3, 0, 1],
+      [4, 0, 1],
+      [3, 1, 1],
+      [4, 1, 1],
+    ],
+  },
   {
     n: 10,
     rows: 2,
-    cells: [[0, 0, 1], [1, 0, 1], [2, 0, 1], [3, 0, 1], [4, 0, 1], [0, 1, 1], [1, 1, 1], [2, 1, 1], [3, 1, 1], [4, 1, 1]],
+    cells: [
+      [0, 0, 1],
+      [1, 0, 1],
+      [2, 0, 1],
+      [3, 0, 1],
+      [4, 0, 1],
+      [0, 1, 1],
+      [1, 1, 1],
+      [2, 1, 1],
+      [3, 1, 1],
+      [4, 1, 1],
+    ],
   },
   {
     n: 11,
     rows: 3,
-    cells: [[0, 0, 2], [1, 0, 2], [2, 0, 2], [3, 0, 2], [4, 0, 1], [4, 1, 1], [0, 2, 1], [1, 2, 1], [2, 2, 1], [3, 2, 1], [4, 2, 1]],
+    cells: [
+      [0, 0, 2],
+      [1, 0, 2],
+      [2, 0, 2],
+      [3, 0, 2],
+      [4, 0, 1],
+      [4, 1, 1],
+      [0, 2, 1],
+      [1, 2, 1],
+      [2, 2, 1],
+      [3, 2, 1],
+      [4, 2, 1],
+    ],
   },
   {
     n: 12,
     rows: 3,
-    cells: [[0, 0, 2], [1, 0, 2], [2, 0, 2], [3, 0, 1], [4, 0, 1], [3, 1, 1], [4, 1, 1], [0, 2, 1], [1, 2, 1], [2, 2, 1], [3, 2, 1], [4, 2, 1]],
+    cells: [
+      [0, 0, 2],
+      [1, 0, 2],
+      [2, 0, 2],
+      [3, 0, 1],
+      [4, 0, 1],
+      [3, 1, 1],
+      [4, 1, 1],
+      [0, 2, 1],
+      [1, 2, 1],
+      [2, 2, 1],
+      [3, 2, 1],
+      [4, 2, 1],
+    ],
   },
 ];
 
 function rectOf(button: HTMLElement) {
   const [, x, y] = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(button.style.transform) ?? [];
-  return { x: Number(x), y: Number(y), width: parseFloat(button.style.width), height: parseFloat(button.style.height) };
+  return {
+    x: Number(x),
+    y: Number(y),
+    width: parseFloat(button.style.width),
+    height: parseFloat(button.style.height),
+  };
 }
 
 describe("the chord grid", () => {
   let mounted: MountedModule | undefined;
   afterEach(() => mounted?.module.stop());
 
-  it.each(CASES.flatMap((c) => [360, 375].map((width) => ({ ...c, width, label: `${c.n} chords on a screen ${width} wide` }))))(
-    "lays out $label",
-    async ({ n, rows, cells, oneRowWidth, width }) => {
-      mounted = await mountModule({ width });
-      await mounted.loadLibrary(chordTexts(n));
-      const w = width / 6;
-      const inset = (w - 50) / 2;
-      const buttons = mounted.$$(".chord-button").map(rectOf);
-      const expected = oneRowWidth
-        ? Array.from({ length: n }, (_, i) => {
-            const bw = oneRowWidth[width] as number;
-            return { x: inset + 5 + i * (bw + 10), y: 5, width: bw, height: w };
-          })
-        : (cells ?? []).map(([column, row, tall]) => ({
-            x: inset + 5 + column * (w + 10),
-            y: 5 + row * (w + 10),
-            width: w,
-            height: tall === 2 ? 2 * w + 10 : w,
-          }));
-      expect(buttons.length).toBe(n);
-      buttons.forEach((rect, i) => {
-        const want = expected[i] as typeof rect;
-        for (const key of ["x", "y", "width", "height"] as const) expect(rect[key], `button ${i} ${key}`).toBeCloseTo(want[key], 6);
-      });
-      expect(parseFloat(mounted.$(".chord-grid")?.style.height ?? "")).toBeCloseTo((w + 10) * rows, 6);
-    },
-  );
+  it.each(
+    CASES.flatMap((c) =>
+      [360, 375].map((width) => ({ ...c, width, label: `${c.n} chords on a screen ${width} wide` })),
+    ),
+  )("lays out $label", async ({ n, rows, cells, oneRowWidth, width }) => {
+    mounted = await mountModule({ width });
+    await mounted.loadLibrary(chordTexts(n));
+    const w = width / 6;
+    const inset = (w - 50) / 2;
+    const buttons = mounted.$$(".chord-button").map(rectOf);
+    const expected = oneRowWidth
+      ? Array.from({ length: n }, (_, i) => {
+          const bw = oneRowWidth[width] as number;
+          return { x: inset + 5 + i * (bw + 10), y: 5, width: bw, height: w };
+        })
+      : (cells ?? []).map(([column, row, tall]) => ({
+          x: inset + 5 + column * (w + 10),
+          y: 5 + row * (w + 10),
+          width: w,
+          height: tall === 2 ? 2 * w + 10 : w,
+        }));
+    expect(buttons.length).toBe(n);
+    buttons.forEach((rect, i) => {
+      const want = expected[i] as typeof rect;
+      for (const key of ["x", "y", "width", "height"] as const)
+        expect(rect[key], `button ${i} ${key}`).toBeCloseTo(want[key], 6);
+    });
+    expect(parseFloat(mounted.$(".chord-grid")?.style.height ?? "")).toBeCloseTo((w + 10) * rows, 6);
+  });
 
   it("swaps the colours of the touched chord and of the one it replaces, and turns labels in landscape", async () => {
     mounted = await mountModule({ width: 360 });
@@ -93,7 +174,10 @@ describe("the chord grid", () => {
 
     const before = mounted.$$(".chord-button").map(rectOf);
     await mounted.run(() => mounted?.$(".enter-play-button")?.click());
-    expect(mounted.$$(".chord-label").map((label) => label.classList.contains("rotated"))).toEqual([true, true]);
+    expect(mounted.$$(".chord-label").map((label) => label.classList.contains("rotated"))).toEqual([
+      true,
+      true,
+    ]);
     expect(mounted.$$(".chord-button").map(rectOf)).toEqual(before);
   });
 });

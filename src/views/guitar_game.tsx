@@ -47,7 +47,12 @@ export class GuitarGameWidget {
   }
 
   showReadyScense(): void {
-    const closed = this._navigator.open({ title: "准备就绪！", barrierDismissible: false, backDismissible: false, content: START_SCENE });
+    const closed = this._navigator.open({
+      title: "准备就绪！",
+      barrierDismissible: false,
+      backDismissible: false,
+      content: START_SCENE,
+    });
     startDetached(
       this._log,
       closed.then(async (result) => {
@@ -61,7 +66,12 @@ export class GuitarGameWidget {
 
   showExitConfirm(): void {
     this.game.pause();
-    const closed = this._navigator.open({ title: LEAVE_GAME_DIALOG.title, barrierDismissible: false, backDismissible: true, content: LEAVE_GAME_DIALOG });
+    const closed = this._navigator.open({
+      title: LEAVE_GAME_DIALOG.title,
+      barrierDismissible: false,
+      backDismissible: true,
+      content: LEAVE_GAME_DIALOG,
+    });
     startDetached(
       this._log,
       closed.then(async (result) => {
@@ -75,7 +85,12 @@ export class GuitarGameWidget {
   }
 
   showEndScense(): void {
-    const closed = this._navigator.open({ title: "挑战结束", barrierDismissible: false, backDismissible: false, content: END_SCENE });
+    const closed = this._navigator.open({
+      title: "挑战结束",
+      barrierDismissible: false,
+      backDismissible: false,
+      content: END_SCENE,
+    });
     startDetached(
       this._log,
       closed.then(async (result) => {

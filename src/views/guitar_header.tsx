@@ -38,7 +38,11 @@ function HeaderContent({ top }: { top: number }) {
   const leaveRight = landscape ? 0 : LEAVE_BUTTON_HIDDEN_RIGHT;
   return (
     <>
-      <div class="header-title-row" data-landscape={landscape} style={{ transform: `translateY(${rowTop}px)` }}>
+      <div
+        class="header-title-row"
+        data-landscape={landscape}
+        style={{ transform: `translateY(${rowTop}px)` }}
+      >
         <HeaderLogo />
         <HeaderTitle
           label={title}

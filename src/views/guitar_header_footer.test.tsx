@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { mountModule, type MountedModule } from "./view_testing";
 
-const opened = (m: MountedModule) => m.hostCalls.filter((call) => call.method === "openUniMP").map((call) => (call.args as { mpPath: string }).mpPath);
+const opened = (m: MountedModule) =>
+  m.hostCalls
+    .filter((call) => call.method === "openUniMP")
+    .map((call) => (call.args as { mpPath: string }).mpPath);
 
 describe("the header and the footer", () => {
   let mounted: MountedModule | undefined;
@@ -43,6 +46,9 @@ describe("the header and the footer", () => {
     expect(m.$(".header-logo-address")?.textContent).toBe("www.test.example");
     expect(m.$(".header-title-label")?.textContent).toBe("系统和弦库");
     expect(m.$(".header-title-label")?.style.maxWidth).toBe("187.5px");
-    expect(m.log.filter((line) => line === "build header" || line === "build footer")).toEqual(["build header", "build footer"]);
+    expect(m.log.filter((line) => line === "build header" || line === "build footer")).toEqual([
+      "build header",
+      "build footer",
+    ]);
   });
 });

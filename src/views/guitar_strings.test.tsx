@@ -15,7 +15,8 @@ import { countRenders, mountModule, pointer, type MountedModule } from "./view_t
 /** The ease-in cubic found by sampling the curve densely, independent of the solver. */
 function sampledEaseIn(t: number): number {
   const [x1, y1, x2, y2] = [0.55, 0.055, 0.675, 0.19];
-  const bez = (s: number, a: number, b: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const bez = (s: number, a: number, b: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   let best = 0;
   for (let i = 0; i <= 200_000; i++) {
     const s = i / 200_000;
@@ -27,10 +28,12 @@ function sampledEaseIn(t: number): number {
 /** What reached the sound pool, as [slot, note], once the channel's messages have arrived. */
 const plays = async (m: MountedModule) => {
   await m.clock.advance(0);
-  return m.soundCalls.filter((call) => call.method === "play").map((call) => {
-    const args = call.args as { index: number; note: number };
-    return [args.index, args.note];
-  });
+  return m.soundCalls
+    .filter((call) => call.method === "play")
+    .map((call) => {
+      const args = call.args as { index: number; note: number };
+      return [args.index, args.note];
+    });
 };
 
 async function mountLoaded(width = 400): Promise<MountedModule> {
@@ -48,7 +51,8 @@ describe("the strings view", () => {
     mounted = await mountLoaded(400);
     const area = mounted.$("[data-layer=strings]") as HTMLElement;
     expect(area.dataset["stringWidth"]).toBe("60");
-    for (const x of [-5, 10, 19, 20, 85, 139, 140, 379, 380, 399, 450]) area.dispatchEvent(pointer("pointerdown", x));
+    for (const x of [-5, 10, 19, 20, 85, 139, 140, 379, 380, 399, 450])
+      area.dispatchEvent(pointer("pointerdown", x));
     expect((await plays(mounted)).map(([slot]) => slot)).toEqual([1, 1, 1, 1, 2, 2, 3, 6, 6, 6, 6]);
   });
 
@@ -75,9 +79,18 @@ describe("the strings view", () => {
     mounted = await mountLoaded(400);
     const m = mounted;
     await m.loadLibrary(["C;5;x,3,2,0,1,0"], 2);
-    await m.run(() => m.$(".chord-button")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })));
+    await m.run(() =>
+      m.$(".chord-button")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })),
+    );
     const pictures = m.$$(".string-picture").map((img) => img.getAttribute("src"));
-    expect(pictures).toEqual(["assets/s6_disable.png", "assets/s5_active.png", "assets/s4.png", "assets/s3.png", "assets/s2.png", "assets/s1.png"]);
+    expect(pictures).toEqual([
+      "assets/s6_disable.png",
+      "assets/s5_active.png",
+      "assets/s4.png",
+      "assets/s3.png",
+      "assets/s2.png",
+      "assets/s1.png",
+    ]);
     const area = m.$("[data-layer=strings]") as HTMLElement;
     for (const x of [30, 110, 170, 230]) area.dispatchEvent(pointer("pointerdown", x));
     // The muted sixth string sounds open, plus the capo.
@@ -102,7 +115,8 @@ describe("the strings view", () => {
     const toC = await countRenders(() => m.run(() => library.handleChordIdx(2)));
     expect([toC.get("ChordButton"), toC.get("StringView")]).toEqual([2, 2]);
     for (const counts of [toEm, toC]) {
-      for (const name of ["MyHomePage", "GuitarStrings", "GuitarHeader", "GuitarFooter", "GuitarChords"]) expect(counts.get(name), name).toBeUndefined();
+      for (const name of ["MyHomePage", "GuitarStrings", "GuitarHeader", "GuitarFooter", "GuitarChords"])
+        expect(counts.get(name), name).toBeUndefined();
     }
   });
 
@@ -127,7 +141,14 @@ describe("a string's vibration", () => {
     const widthScale = new CurvedTween(controller, EASE_IN_CUBIC, 1.0, 2.8);
     const opacity = new CurvedTween(controller, EASE_IN_CUBIC, 1.0, 0.3);
     const host = document.createElement("div");
-    await act(() => render(<ShakeTransition widthScale={widthScale} opacity={opacity}><span /></ShakeTransition>, host));
+    await act(() =>
+      render(
+        <ShakeTransition widthScale={widthScale} opacity={opacity}>
+          <span />
+        </ShakeTransition>,
+        host,
+      ),
+    );
     const element = host.firstElementChild as HTMLElement;
     const look = () => [element.style.transform, Math.round(Number(element.style.opacity) * 1e6) / 1e6];
 

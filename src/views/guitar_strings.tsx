@@ -48,12 +48,23 @@ interface PointerState {
 }
 
 /** One string: its picture by display state, vibrating through its own controller. */
-const StringView = memo(function StringView({ part, pictureUrl }: { part: StringPart; pictureUrl: (key: string) => string }) {
+const StringView = memo(function StringView({
+  part,
+  pictureUrl,
+}: {
+  part: StringPart;
+  pictureUrl: (key: string) => string;
+}) {
   const state = useValue(part.string.state);
   return (
     <div class="string-share" data-string={6 - part.number}>
       <ShakeTransition widthScale={part.widthScale} opacity={part.opacity} class="string-shake">
-        <img class="string-picture" src={pictureUrl(stringPicture(part.number, state))} alt="" draggable={false} />
+        <img
+          class="string-picture"
+          src={pictureUrl(stringPicture(part.number, state))}
+          alt=""
+          draggable={false}
+        />
       </ShakeTransition>
     </div>
   );
@@ -102,7 +113,8 @@ export function GuitarStrings() {
     return clientX - pointers.left;
   };
   // The width is read at each event: a resize in the middle of a strum applies at once.
-  const indexAt = (clientX: number) => _getStringIdxByX(xOf(clientX), (platform.screen.width - 2 * STRING_INSET) / 6);
+  const indexAt = (clientX: number) =>
+    _getStringIdxByX(xOf(clientX), (platform.screen.width - 2 * STRING_INSET) / 6);
   const _playString = (index: number) => {
     guitar.shakeStrings([index]);
     const fret = guitar.strings.at(index)?.fret ?? 0;
@@ -146,7 +158,11 @@ export function GuitarStrings() {
         <StringView key={part.number} part={part} pictureUrl={pictureUrl} />
       ))}
       <div class="preload" aria-hidden="true">
-        {parts.flatMap((part) => [1, 2].map((state) => <img key={`${part.number}-${state}`} src={pictureUrl(stringPicture(part.number, state))} alt="" />))}
+        {parts.flatMap((part) =>
+          [1, 2].map((state) => (
+            <img key={`${part.number}-${state}`} src={pictureUrl(stringPicture(part.number, state))} alt="" />
+          )),
+        )}
       </div>
     </div>
   );

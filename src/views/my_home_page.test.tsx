@@ -14,10 +14,30 @@ describe("the home page", () => {
   afterEach(() => mounted?.module.stop());
 
   it.each([
-    { loaded: "chord library", prefs: {}, landscape: false, shown: ["background", "strings", "top-panel", "header", "chords", "footer"] },
-    { loaded: "chord library", prefs: {}, landscape: true, shown: ["background", "strings", "top-panel", "header", "chords", "footer"] },
-    { loaded: "nothing", prefs: GAME_MODE_WITHOUT_SONG, landscape: false, shown: ["background", "strings", "top-panel", "header", "footer"] },
-    { loaded: "nothing", prefs: GAME_MODE_WITHOUT_SONG, landscape: true, shown: ["background", "strings", "top-panel", "header", "footer"] },
+    {
+      loaded: "chord library",
+      prefs: {},
+      landscape: false,
+      shown: ["background", "strings", "top-panel", "header", "chords", "footer"],
+    },
+    {
+      loaded: "chord library",
+      prefs: {},
+      landscape: true,
+      shown: ["background", "strings", "top-panel", "header", "chords", "footer"],
+    },
+    {
+      loaded: "nothing",
+      prefs: GAME_MODE_WITHOUT_SONG,
+      landscape: false,
+      shown: ["background", "strings", "top-panel", "header", "footer"],
+    },
+    {
+      loaded: "nothing",
+      prefs: GAME_MODE_WITHOUT_SONG,
+      landscape: true,
+      shown: ["background", "strings", "top-panel", "header", "footer"],
+    },
   ])("with $loaded loaded and landscape $landscape builds $shown", async ({ prefs, landscape, shown }) => {
     mounted = await mountModule({ stored: prefs });
     const guitar = mounted.module.find(GuitarState);
@@ -74,10 +94,30 @@ describe("the home page", () => {
   });
 
   it.each([
-    { outcome: "返回", act: (m: MountedModule) => m.$(".gt-dialog-secondary")?.click(), logged: "secondary", quits: false },
-    { outcome: "a tap outside", act: (m: MountedModule) => m.$(".dialog-barrier")?.click(), logged: "null", quits: false },
-    { outcome: "the back gesture", act: (m: MountedModule) => m.platform.navigator.back(), logged: "null", quits: false },
-    { outcome: "退出", act: (m: MountedModule) => m.$(".gt-dialog-primary")?.click(), logged: "primary", quits: true },
+    {
+      outcome: "返回",
+      act: (m: MountedModule) => m.$(".gt-dialog-secondary")?.click(),
+      logged: "secondary",
+      quits: false,
+    },
+    {
+      outcome: "a tap outside",
+      act: (m: MountedModule) => m.$(".dialog-barrier")?.click(),
+      logged: "null",
+      quits: false,
+    },
+    {
+      outcome: "the back gesture",
+      act: (m: MountedModule) => m.platform.navigator.back(),
+      logged: "null",
+      quits: false,
+    },
+    {
+      outcome: "退出",
+      act: (m: MountedModule) => m.$(".gt-dialog-primary")?.click(),
+      logged: "primary",
+      quits: true,
+    },
   ])("closes the quit dialog by $outcome", async ({ act, logged, quits }) => {
     mounted = await mountModule();
     const m = mounted;

@@ -87,7 +87,9 @@ export function MyHomePage() {
 
 function Background() {
   const body = useAssetUrl("assets/body.jpg");
-  return <div class="home-background" data-layer="background" style={{ backgroundImage: `url("${body}")` }} />;
+  return (
+    <div class="home-background" data-layer="background" style={{ backgroundImage: `url("${body}")` }} />
+  );
 }
 
 // The page's own layers render again with the metrics only; their state they observe themselves.

@@ -19,7 +19,10 @@ export interface MountedModule extends Headless {
 }
 
 export async function mountModule(
-  options: { stored?: Record<string, string | number | boolean | string[]>; width?: number } & Omit<Partial<ModuleOptions>, "prefs"> = {},
+  options: { stored?: Record<string, string | number | boolean | string[]>; width?: number } & Omit<
+    Partial<ModuleOptions>,
+    "prefs"
+  > = {},
 ): Promise<MountedModule> {
   const root = document.createElement("div");
   document.body.appendChild(root);
@@ -74,5 +77,12 @@ export async function countRenders(work: () => Promise<void>): Promise<Map<strin
 
 /** A pointer event as a finger or the mouse sends it. */
 export function pointer(type: string, x: number, id = 1, y = 400): PointerEvent {
-  return new PointerEvent(type, { clientX: x, clientY: y, pointerId: id, buttons: type === "pointerup" ? 0 : 1, bubbles: true, pointerType: "touch" });
+  return new PointerEvent(type, {
+    clientX: x,
+    clientY: y,
+    pointerId: id,
+    buttons: type === "pointerup" ? 0 : 1,
+    bubbles: true,
+    pointerType: "touch",
+  });
 }

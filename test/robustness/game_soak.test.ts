@@ -13,7 +13,9 @@ describe("game soak", () => {
     const sizes = new Set<string>();
     for (let challenge = 0; challenge < 1000; challenge++) {
       game.start();
-      sizes.add(`${state.bubbleComponents.length}/${state.barLineComponents.length}/${game.runwayContainer.children.length}/${game.children.length}`);
+      sizes.add(
+        `${state.bubbleComponents.length}/${state.barLineComponents.length}/${game.runwayContainer.children.length}/${game.children.length}`,
+      );
       void game.exit();
       const result = playChallenge(game, 60, challenge % 7 === 0 ? 300 : 0);
       expect(result.judgements.every((judgement) => judgement !== "none")).toBe(true);

@@ -4,7 +4,14 @@ import { GameState, GuitarState, LibraryState, MemoryPreferences } from "../../s
 import { startHeadless, TEST_SETTINGS } from "../harness";
 import { songJson } from "../fixtures/songs";
 
-const METHODS = ["checkFlutterServer", "getTabText", "getTestAccount", "load2Library", "tabPlayer", "load2Game"];
+const METHODS = [
+  "checkFlutterServer",
+  "getTabText",
+  "getTestAccount",
+  "load2Library",
+  "tabPlayer",
+  "load2Game",
+];
 const ACCOUNT = JSON.stringify(TEST_SETTINGS.testAccount);
 
 const chordText = fc.oneof(
@@ -16,7 +23,10 @@ const libraryMap = fc.record(
     _id: fc.oneof(fc.string({ maxLength: 6 }), fc.integer()),
     title: fc.oneof(fc.string({ maxLength: 8 }), fc.constant(null)),
     capo: fc.oneof(fc.integer({ min: -3, max: 12 }), fc.double(), fc.string({ maxLength: 2 })),
-    chords: fc.oneof(fc.array(fc.oneof(chordText, fc.constant(null)), { maxLength: 8 }), fc.string({ maxLength: 3 })),
+    chords: fc.oneof(
+      fc.array(fc.oneof(chordText, fc.constant(null)), { maxLength: 8 }),
+      fc.string({ maxLength: 3 }),
+    ),
   },
   { requiredKeys: [] },
 );
@@ -27,7 +37,26 @@ const songText = fc.oneof(
   fc.string({ maxLength: 20 }),
 );
 const tabCommand = fc.oneof(
-  fc.record({ fn: fc.constantFrom("init", "play", "pause", "setCapo", "setBpm", "setRepeat", "reset", "setGuitarVolume", "setMelodyVolume", "other"), barIndex: fc.integer({ min: -2, max: 5 }), bpm: fc.oneof(fc.integer({ min: -5, max: 300 }), fc.string({ maxLength: 3 })), volume: fc.integer({ min: -50, max: 150 }) }, { requiredKeys: ["fn"] }),
+  fc.record(
+    {
+      fn: fc.constantFrom(
+        "init",
+        "play",
+        "pause",
+        "setCapo",
+        "setBpm",
+        "setRepeat",
+        "reset",
+        "setGuitarVolume",
+        "setMelodyVolume",
+        "other",
+      ),
+      barIndex: fc.integer({ min: -2, max: 5 }),
+      bpm: fc.oneof(fc.integer({ min: -5, max: 300 }), fc.string({ maxLength: 3 })),
+      volume: fc.integer({ min: -50, max: 150 }),
+    },
+    { requiredKeys: ["fn"] },
+  ),
   fc.anything(),
 );
 const argument = (method: string) => {
@@ -37,7 +66,12 @@ const argument = (method: string) => {
     case "load2Game":
       return fc.oneof(songText, fc.anything());
     case "getTabText":
-      return fc.oneof(fc.record({ content: fc.oneof(fc.base64String({ maxLength: 64 }), fc.string({ maxLength: 20 }), fc.integer()) }), fc.anything());
+      return fc.oneof(
+        fc.record({
+          content: fc.oneof(fc.base64String({ maxLength: 64 }), fc.string({ maxLength: 20 }), fc.integer()),
+        }),
+        fc.anything(),
+      );
     case "tabPlayer":
       return tabCommand;
     default:

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { GameState, GuitarState, LibraryState, MemoryPreferences, type PreferenceStore } from "../../src/index";
+import {
+  GameState,
+  GuitarState,
+  LibraryState,
+  MemoryPreferences,
+  type PreferenceStore,
+} from "../../src/index";
 import { startHeadless } from "../harness";
 import { songJson } from "../fixtures/songs";
 
@@ -23,8 +29,19 @@ function dyingAfter(inner: MemoryPreferences, limit: number): PreferenceStore {
   };
 }
 
-const LIBRARY = { _id: "B1", title: "Barre chords", capo: 3, chords: ["F;6;1,3,3,2,1,1", "Bm;5;x,2,4,4,3,2"] };
-const STORED_LIBRARY = { "guitar/type": "和弦库", "library/id": "A", "library/title": "Open", "library/capo": 0, "library/chords": ["C;5;x,3,2,0,1,0"] };
+const LIBRARY = {
+  _id: "B1",
+  title: "Barre chords",
+  capo: 3,
+  chords: ["F;6;1,3,3,2,1,1", "Bm;5;x,2,4,4,3,2"],
+};
+const STORED_LIBRARY = {
+  "guitar/type": "和弦库",
+  "library/id": "A",
+  "library/title": "Open",
+  "library/capo": 0,
+  "library/chords": ["C;5;x,3,2,0,1,0"],
+};
 const STORED_SONG = { "guitar/type": "游戏弹唱", "game/songJsonStr": songJson() };
 
 describe.each([

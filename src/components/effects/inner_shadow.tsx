@@ -25,6 +25,7 @@ export function InnerShadow({ blur, color, offset, children }: InnerShadowProps)
   if (!children || !isValidElement(children)) return null;
   const own = children.props.style;
   const shadow = innerShadowCss(blur, color, offset.dx, offset.dy);
-  const style = typeof own === "string" ? `${own};box-shadow:${shadow}` : { ...(own ?? {}), boxShadow: shadow };
+  const style =
+    typeof own === "string" ? `${own};box-shadow:${shadow}` : { ...(own ?? {}), boxShadow: shadow };
   return cloneElement(children, { style });
 }

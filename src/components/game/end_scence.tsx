@@ -24,7 +24,12 @@ export function EndScence({ onResult }: { onResult: (result: string) => void }) 
   // What the challenge scored is read once: the reset that follows the dialog must not change it.
   const [result] = useState(() => {
     const game = registry.find(GameState);
-    const counts = { score: game.score.value, perfect: game.perfectCount, good: game.goodCount, miss: game.missCount };
+    const counts = {
+      score: game.score.value,
+      perfect: game.perfectCount,
+      good: game.goodCount,
+      miss: game.missCount,
+    };
     return { ...counts, verdict: verdictOf(counts.score, counts.perfect, counts.good, counts.miss) };
   });
   const [showScore] = useState(() => new Observable(false));

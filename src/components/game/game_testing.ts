@@ -43,7 +43,16 @@ export function gameSong(items: SongItems = {}): string {
 }
 
 /** A bubble object; `n` "D" unless given. */
-export const bubbleJson = (y: number, extra: Record<string, unknown> = {}) => ({ t: "x", v: 128, p: ["d3"], n: "D", f: "3", x: 2.5, y, ...extra });
+export const bubbleJson = (y: number, extra: Record<string, unknown> = {}) => ({
+  t: "x",
+  v: 128,
+  p: ["d3"],
+  n: "D",
+  f: "3",
+  x: 2.5,
+  y,
+  ...extra,
+});
 
 /** A loaded game world on a W × H screen, headless, stepped by hand. */
 export async function startGame(song: string, size = { x: 640, y: 400 }) {

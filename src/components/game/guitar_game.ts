@@ -40,7 +40,8 @@ export class GuitarGame extends Game {
       size: options.size,
       scheduler: options.scheduler,
       images: options.images ?? new ImageCache(bitmapImageLoader(platform.assets)),
-      onError: (error) => platform.log("Game error: " + (error instanceof Error ? error.message : String(error))),
+      onError: (error) =>
+        platform.log("Game error: " + (error instanceof Error ? error.message : String(error))),
     });
     this.gameState = registry.find(GameState);
     this._log = platform.log;
@@ -52,9 +53,18 @@ export class GuitarGame extends Game {
     this.stringWidth = (W - 2 * INSET) / 6;
     const timeLineY = 0.68 * H;
     const centre = { x: W / 2, y: timeLineY };
-    await this.add(new RectangleComponent({ size: { x: W, y: 200 }, anchor: Anchor.center, position: centre, color: 0x16f56b52 }));
+    await this.add(
+      new RectangleComponent({
+        size: { x: W, y: 200 },
+        anchor: Anchor.center,
+        position: centre,
+        color: 0x16f56b52,
+      }),
+    );
     const line = await this.loadSprite("line.png");
-    await this.add(new SpriteComponent({ sprite: line, size: { x: W, y: 190 }, anchor: Anchor.center, position: centre }));
+    await this.add(
+      new SpriteComponent({ sprite: line, size: { x: W, y: 190 }, anchor: Anchor.center, position: centre }),
+    );
     this.runwayContainer = new RunwayContainer(H, W, this.stringWidth, timeLineY, this.gameState, this._log);
     await this.add(this.runwayContainer);
     this._log("game onload");

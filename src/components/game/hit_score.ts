@@ -26,7 +26,8 @@ export class HitScore extends SpriteComponent {
   hit(judgement: string): void {
     this.elapsed = 0;
     this.isShowing = true;
-    const region = judgement === "perfect" ? this.asset.perfect : judgement === "good" ? this.asset.good : this.asset.miss;
+    const region =
+      judgement === "perfect" ? this.asset.perfect : judgement === "good" ? this.asset.good : this.asset.miss;
     this.sprite = new Sprite(this.asset.image, { srcPosition: region.position, srcSize: region.size });
     this.size.set(region.size.x / 2, region.size.y / 2);
     this.scale.set(1.5, 1.5);

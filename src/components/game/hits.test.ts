@@ -30,19 +30,27 @@ describe("strikes", () => {
     ["exactly 16 px away", 288, "good", 1],
   ])("a strike %s (runway at %d) is judged %s", async (_where, offset, judgement, points) => {
     // A "D" bubble on the fourth string (column 2); the runway puts it `offset - 0` on screen.
-    const { game, runway, gameState, soundCalls, clock } = await startGame(gameSong({ bubbles: [bubbleJson(0)] }));
+    const { game, runway, gameState, soundCalls, clock } = await startGame(
+      gameSong({ bubbles: [bubbleJson(0)] }),
+    );
     game.start();
     at(runway, offset);
     game.onDragStart(dragStart(250, 10));
     await clock.advance(0);
-    expect([gameState.score.value, gameState.perfectCount + gameState.goodCount, runway.hitScore.isShowing]).toEqual([points, 1, true]);
+    expect([
+      gameState.score.value,
+      gameState.perfectCount + gameState.goodCount,
+      runway.hitScore.isShowing,
+    ]).toEqual([points, 1, true]);
     expect(gameState.bubbleComponents[0]?.status).toBe("hit");
     expect(soundCalls.map((call) => call.method)).toEqual(["playInGroup"]);
     expect(judgement === "perfect" ? gameState.perfectCount : gameState.goodCount).toBe(1);
   });
 
   it('strikes a "D" bubble anywhere in its first string\'s column and a "B" bubble only inside it', async () => {
-    const song = gameSong({ bubbles: [bubbleJson(0, { n: "D", p: ["d3"] }), bubbleJson(0, { n: "B", p: ["a1"], x: 5.5 })] });
+    const song = gameSong({
+      bubbles: [bubbleJson(0, { n: "D", p: ["d3"] }), bubbleJson(0, { n: "B", p: ["a1"], x: 5.5 })],
+    });
     const { game, runway, gameState } = await startGame(song);
     game.start();
     at(runway, 272);
@@ -58,7 +66,12 @@ describe("strikes", () => {
   });
 
   it("tests movement only outside the column of the last strike, and touches always", async () => {
-    const bubbles = [bubbleJson(0, { p: ["d3"] }), bubbleJson(0, { p: ["d3"] }), bubbleJson(0, { p: ["c3"] }), bubbleJson(0, { p: ["d5"] })];
+    const bubbles = [
+      bubbleJson(0, { p: ["d3"] }),
+      bubbleJson(0, { p: ["d3"] }),
+      bubbleJson(0, { p: ["c3"] }),
+      bubbleJson(0, { p: ["d5"] }),
+    ];
     const { game, runway, gameState } = await startGame(gameSong({ bubbles }));
     game.start();
     at(runway, 272);
@@ -74,7 +87,9 @@ describe("strikes", () => {
   });
 
   it("strikes only the bubble that took its item first when two match", async () => {
-    const { game, runway, gameState } = await startGame(gameSong({ bubbles: [bubbleJson(0), bubbleJson(10)] }));
+    const { game, runway, gameState } = await startGame(
+      gameSong({ bubbles: [bubbleJson(0), bubbleJson(10)] }),
+    );
     game.start();
     at(runway, 272);
     game.onDragStart(dragStart(250, 0));

@@ -31,7 +31,11 @@ describe("the runway", () => {
     game.start();
     at(runway, 100);
     at(runway, 390);
-    expect([gameState.bubbleComponents[0]?.status, gameState.missCount, gameState.score.value]).toEqual(["wait", 0, 0]);
+    expect([gameState.bubbleComponents[0]?.status, gameState.missCount, gameState.score.value]).toEqual([
+      "wait",
+      0,
+      0,
+    ]);
   });
 
   it("moves 249 pixels a second and recycles bubbles that leave the bottom for the next items", async () => {
@@ -47,14 +51,22 @@ describe("the runway", () => {
   });
 
   it("starts a bar's accompaniment once when its line reaches the time line, and recycles it below the screen", async () => {
-    const song = gameSong({ barLines: [{ i: 0, y: 0 }, { i: 1, y: -300 }], barLineCount: 1, jianpuPlayList: [[{ t: 0, d: 100, i: 36 }], [{ t: 0, d: 100, i: 38 }]] });
+    const song = gameSong({
+      barLines: [
+        { i: 0, y: 0 },
+        { i: 1, y: -300 },
+      ],
+      barLineCount: 1,
+      jianpuPlayList: [[{ t: 0, d: 100, i: 36 }], [{ t: 0, d: 100, i: 38 }]],
+    });
     const { game, runway, soundCalls, clock } = await startGame(song);
     game.start();
     at(runway, 271);
     at(runway, 272);
     at(runway, 300);
     await clock.advance(0);
-    const melody = () => soundCalls.filter((call) => call.method === "play" && (call.args as { index: number }).index === 0);
+    const melody = () =>
+      soundCalls.filter((call) => call.method === "play" && (call.args as { index: number }).index === 0);
     expect(melody()).toHaveLength(1);
     at(runway, 400);
     expect(game.gameState.barLineComponents[0]?.barNo).toBe(1);
@@ -73,7 +85,9 @@ describe("the runway", () => {
   });
 
   it("stands still while paused and starts again from the beginning after exit", async () => {
-    const { game, runway, gameState } = await startGame(gameSong({ bubbles: [bubbleJson(0), bubbleJson(-50)], bubbleCount: 1 }));
+    const { game, runway, gameState } = await startGame(
+      gameSong({ bubbles: [bubbleJson(0), bubbleJson(-50)], bubbleCount: 1 }),
+    );
     game.start();
     game.step(0.5);
     game.pause();
@@ -84,13 +98,23 @@ describe("the runway", () => {
     expect(runway.y).toBeCloseTo(249);
     gameState.setScore("perfect");
     await game.exit();
-    expect([runway.y, gameState.score.value, gameState.bubbleComponents.length, runway.children.length, game.paused]).toEqual([0, 0, 0, 0, true]);
+    expect([
+      runway.y,
+      gameState.score.value,
+      gameState.bubbleComponents.length,
+      runway.children.length,
+      game.paused,
+    ]).toEqual([0, 0, 0, 0, true]);
     game.start();
     expect(gameState.bubbleComponents.map((bubble) => bubble.index)).toEqual([0]);
   });
 
   it("keeps running with more components than items and with a bubble type the atlas does not know", async () => {
-    const song = gameSong({ bubbles: [bubbleJson(0, { t: "?" }), bubbleJson(-20)], bubbleCount: 5, barLineCount: 3 });
+    const song = gameSong({
+      bubbles: [bubbleJson(0, { t: "?" }), bubbleJson(-20)],
+      bubbleCount: 5,
+      barLineCount: 3,
+    });
     const { game, runway, gameState, log } = await startGame(song);
     game.start();
     for (let i = 0; i < 200; i++) game.step(1 / 60);

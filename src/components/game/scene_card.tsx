@@ -1,7 +1,11 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { useValue } from "../../views/hooks";
-import type { Rotate0to90Controller, Rotate90to0Controller, TurnPhase } from "../../state/rotation_controllers";
+import type {
+  Rotate0to90Controller,
+  Rotate90to0Controller,
+  TurnPhase,
+} from "../../state/rotation_controllers";
 import { TURN_MS } from "../../state/rotation_controllers";
 
 /**
@@ -9,7 +13,15 @@ import { TURN_MS } from "../../state/rotation_controllers";
  * from its first frame, even when the shared controller was run by an earlier scene, and asks
  * the controller to turn it after that frame.
  */
-export function SceneCard({ controller, onShown, children }: { controller: Rotate0to90Controller | Rotate90to0Controller; onShown?: () => void; children: ComponentChildren }) {
+export function SceneCard({
+  controller,
+  onShown,
+  children,
+}: {
+  controller: Rotate0to90Controller | Rotate90to0Controller;
+  onShown?: () => void;
+  children: ComponentChildren;
+}) {
   const phase = useValue(controller.phase);
   const [started, setStarted] = useState(false);
   useEffect(() => {

@@ -32,7 +32,9 @@ export function ScoreCover({ onExit }: { onExit: () => void }) {
         <span class="score-cover-unit">{"  得分"}</span>
       </div>
       <div class="score-cover-thumb">
-        {thumbnail && <div class="score-cover-thumb-image" style={{ backgroundImage: `url("${thumbnail}")` }} />}
+        {thumbnail && (
+          <div class="score-cover-thumb-image" style={{ backgroundImage: `url("${thumbnail}")` }} />
+        )}
         <div class="score-cover-thumb-title">{game.title}</div>
       </div>
     </div>

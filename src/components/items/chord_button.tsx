@@ -19,7 +19,16 @@ const SHADOW_ACTIVE = "rgba(74, 35, 36, 0.376)"; // 0x604A2324
 const SHADOW_OFFSET = { dx: 1, dy: 3 };
 
 /** One chord of the bar: a large first letter and a small rest, reacting on touch down. */
-export const ChordButton = memo(function ChordButton({ active, label, width, height, rotated, onTap, x, y }: ChordButtonProps) {
+export const ChordButton = memo(function ChordButton({
+  active,
+  label,
+  width,
+  height,
+  rotated,
+  onTap,
+  x,
+  y,
+}: ChordButtonProps) {
   const [head = "", ...rest] = Array.from(label);
   return (
     <InnerShadow blur={1} color={active ? SHADOW_ACTIVE : SHADOW_INACTIVE} offset={SHADOW_OFFSET}>

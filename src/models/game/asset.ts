@@ -52,6 +52,12 @@ export class Asset {
       ["⊗", bubble(184, v(860, 496), v(1044, 496))],
     ]);
     const label = (w: number, h: number, x: number, y: number) => new Rect(v(w, h), v(x, y), v(0, 0));
-    return new Asset(image, rects, label(174, 278, 860, 744), label(172, 196, 1034, 744), label(76, 202, 1206, 744));
+    return new Asset(
+      image,
+      rects,
+      label(174, 278, 860, 744),
+      label(172, 196, 1034, 744),
+      label(76, 202, 1206, 744),
+    );
   }
 }

@@ -1,4 +1,12 @@
-import { readInt, readList, readNumber, readOptionalText, readText, type JsonMap, readMap } from "../../platform/json";
+import {
+  readInt,
+  readList,
+  readNumber,
+  readOptionalText,
+  readText,
+  type JsonMap,
+  readMap,
+} from "../../platform/json";
 import { parseVoiceText, type VoiceGroup } from "../voices";
 
 /** What a bubble needs to sound and to shake the strings it holds. */
@@ -43,7 +51,17 @@ export class BubbleItem {
     }
     const name = readText(map, "n");
     const fret = readOptionalText(map, "f") ?? "";
-    return new BubbleItem(name, type, fret, readNumber(map, "x"), readNumber(map, "y"), delay, groupMaps, stringIdxs, sounder);
+    return new BubbleItem(
+      name,
+      type,
+      fret,
+      readNumber(map, "x"),
+      readNumber(map, "y"),
+      delay,
+      groupMaps,
+      stringIdxs,
+      sounder,
+    );
   }
 
   /** Sounds the bubble's voices as one group and shakes its strings. */
