@@ -2,92 +2,27 @@
 // runway's geometry in page pixels, and real touches timed to a bubble crossing the time line.
 import { copyFileSync, mkdirSync } from "node:fs";
 import { expect, test, type JSHandle, type Page } from "@playwright/test";
-import type { Bubble } from "../src/components/game/bubble";
-import type { RunwayContainer } from "../src/components/game/runway_container";
+import type { BubbleView, GameView } from "./pages/game_probe";
 import { moduleBox, type Box, type Touches } from "./guitar_support";
 
-/** One bubble component of the runway as the player sees it, in page pixels. */
-export interface BubbleView {
-  /** Index of its item in the song's bubbles. */
-  index: number;
-  status: string;
-  /** "B" or "D". */
-  name: string;
-  /** The column of its first string: where a "D" is struck. */
-  column: number;
-  /** Where a finger strikes it: its centre, or for a "D" the middle of its column at its height. */
-  x: number;
-  y: number;
-  /** Signed distance of its centre below the time line. */
-  distance: number;
-}
-
-/** The challenge as the game state holds it, with the runway's screen geometry. */
-export interface GameView {
-  playing: boolean;
-  score: number;
-  perfect: number;
-  good: number;
-  miss: number;
-  /** Bubbles in the song. */
-  total: number;
-  /** How far the runway has moved; null before a challenge has laid out its components. */
-  offset: number | null;
-  bubbles: BubbleView[];
-}
+export type { BubbleView, GameView } from "./pages/game_probe";
 
 interface ProbeGlobals {
   gameProbe: () => GameView;
-  guitarModule: { find<T>(type: abstract new (...args: never[]) => T): T };
 }
 
-/** Where the page serves the module's entry; the running module's classes are found through it. */
-const MODULE_ENTRY = "/src/index.ts";
+/** Where the page serves the probe; the page imports it next to its own copy of the module. */
+const PROBE_ENTRY = "/e2e/pages/game_probe.ts";
 
-/**
- * Puts `gameProbe()` on the page. It imports the entry the page itself runs, so the classes it
- * finds in the registry are the running module's, not copies.
- */
+/** Puts `gameProbe()` on the page (e2e/pages/game_probe.ts). */
 export async function installProbe(page: Page): Promise<void> {
   const box = await moduleBox(page);
   await page.evaluate(
     async ({ entry, left, top }) => {
-      const { GameState } = (await import(entry)) as typeof import("../src/index");
-      const globals = window as unknown as ProbeGlobals;
-      const state = globals.guitarModule.find(GameState);
-      globals.gameProbe = () => {
-        const components: Bubble[] = state.bubbleComponents;
-        const runway = (components[0]?.parent ?? null) as RunwayContainer | null;
-        const offset = runway ? runway.y : null;
-        const timeLine = runway ? runway.timeLineY : 0;
-        const columnWidth = runway ? runway.stringWidth : 0;
-        return {
-          playing: state.isPlaying,
-          score: state.score.value,
-          perfect: state.perfectCount,
-          good: state.goodCount,
-          miss: state.missCount,
-          total: state.bubbles.length,
-          offset,
-          bubbles: components
-            .filter((bubble) => bubble.index !== -1)
-            .map((bubble) => {
-              const first = state.bubbles[bubble.index]?.stringIdxs[0] ?? -1;
-              const screenY = bubble.y + (offset ?? 0);
-              return {
-                index: bubble.index,
-                status: bubble.status,
-                name: bubble.name,
-                column: first,
-                x: left + (first >= 0 && bubble.name === "D" ? 20 + columnWidth * (first + 0.5) : bubble.x),
-                y: top + screenY,
-                distance: screenY - timeLine,
-              };
-            }),
-        };
-      };
+      const { installGameProbe } = (await import(entry)) as typeof import("./pages/game_probe");
+      installGameProbe(left, top);
     },
-    { entry: MODULE_ENTRY, left: box.x, top: box.y },
+    { entry: PROBE_ENTRY, left: box.x, top: box.y },
   );
 }
 

@@ -1,5 +1,5 @@
 // The whole test run: type check, lint, format check, unit and component tests, then the browser tests in
-// Chromium. Ends with one line "N passed, N failed" over all of them.
+// Chromium and in WebKit. Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./lib/chromium.mjs";
@@ -27,6 +27,24 @@ step("type check", "npx", ["tsc", "--noEmit", "-p", "."]);
 step("lint", "npx", ["eslint", "."]);
 step("format check", "npx", ["prettier", "--check", "."]);
 
+/** Counts a vitest JSON report; a missing report, or one without a test, is a failure. */
+function countVitest(file) {
+  if (!existsSync(file)) {
+    ok = false;
+    results.failed++;
+    return;
+  }
+  const report = JSON.parse(readFileSync(file, "utf8"));
+  results.passed += report.numPassedTests;
+  // A suite that fails to load has no failed test of its own but must still count.
+  results.failed += report.numFailedTests > 0 ? report.numFailedTests : (report.numFailedTestSuites ?? 0);
+  if (report.numTotalTests === 0) {
+    console.error(`No test ran (${file}).`);
+    ok = false;
+    results.failed++;
+  }
+}
+
 run("unit and component tests", "npx", [
   "vitest",
   "run",
@@ -34,12 +52,7 @@ run("unit and component tests", "npx", [
   "--reporter=json",
   "--outputFile=test-results/unit.json",
 ]);
-if (existsSync("test-results/unit.json")) {
-  const unit = JSON.parse(readFileSync("test-results/unit.json", "utf8"));
-  results.passed += unit.numPassedTests;
-  // A suite that fails to load has no failed test of its own but must still count.
-  results.failed += unit.numFailedTests > 0 ? unit.numFailedTests : (unit.numFailedTestSuites ?? 0);
-} else results.failed++;
+countVitest("test-results/unit.json");
 
 let chromium;
 try {
@@ -67,6 +80,10 @@ if (chromium) {
     results.failed++;
   }
 }
+
+// The runner provisions WebKit itself and says how when it cannot.
+run("browser tests (WebKit)", "node", ["scripts/webkit.mjs"]);
+countVitest("test-results/webkit.json");
 
 if (results.failed > 0) ok = false;
 console.log(`\n${results.passed} passed, ${results.failed} failed`);

@@ -1,0 +1,78 @@
+// `window.gameProbe()`: the rhythm game's state as the running page holds it, with the runway's
+// geometry in page pixels. Loaded into the page by the browser tests of either engine; it imports
+// the entry the page itself runs, so the classes it finds in the registry are the running module's.
+import type { Bubble } from "../../src/components/game/bubble";
+import type { RunwayContainer } from "../../src/components/game/runway_container";
+import { GameState } from "../../src/index";
+
+/** One bubble component of the runway as the player sees it, in page pixels. */
+export interface BubbleView {
+  /** Index of its item in the song's bubbles. */
+  index: number;
+  status: string;
+  /** "B" or "D". */
+  name: string;
+  /** The column of its first string: where a "D" is struck. */
+  column: number;
+  /** Where a finger strikes it: its centre, or for a "D" the middle of its column at its height. */
+  x: number;
+  y: number;
+  /** Signed distance of its centre below the time line. */
+  distance: number;
+}
+
+/** The challenge as the game state holds it, with the runway's screen geometry. */
+export interface GameView {
+  playing: boolean;
+  score: number;
+  perfect: number;
+  good: number;
+  miss: number;
+  /** Bubbles in the song. */
+  total: number;
+  /** How far the runway has moved; null before a challenge has laid out its components. */
+  offset: number | null;
+  bubbles: BubbleView[];
+}
+
+interface ProbeGlobals {
+  gameProbe: () => GameView;
+  guitarModule: { find<T>(type: abstract new (...args: never[]) => T): T };
+}
+
+/** Puts `gameProbe()` on the page; `left` and `top` are the module's corner on the page. */
+export function installGameProbe(left: number, top: number): void {
+  const globals = window as unknown as ProbeGlobals;
+  const state = globals.guitarModule.find(GameState);
+  globals.gameProbe = () => {
+    const components: Bubble[] = state.bubbleComponents;
+    const runway = (components[0]?.parent ?? null) as RunwayContainer | null;
+    const offset = runway ? runway.y : null;
+    const timeLine = runway ? runway.timeLineY : 0;
+    const columnWidth = runway ? runway.stringWidth : 0;
+    return {
+      playing: state.isPlaying,
+      score: state.score.value,
+      perfect: state.perfectCount,
+      good: state.goodCount,
+      miss: state.missCount,
+      total: state.bubbles.length,
+      offset,
+      bubbles: components
+        .filter((bubble) => bubble.index !== -1)
+        .map((bubble) => {
+          const first = state.bubbles[bubble.index]?.stringIdxs[0] ?? -1;
+          const screenY = bubble.y + (offset ?? 0);
+          return {
+            index: bubble.index,
+            status: bubble.status,
+            name: bubble.name,
+            column: first,
+            x: left + (first >= 0 && bubble.name === "D" ? 20 + columnWidth * (first + 0.5) : bubble.x),
+            y: top + screenY,
+            distance: screenY - timeLine,
+          };
+        }),
+    };
+  };
+}

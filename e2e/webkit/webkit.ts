@@ -1,0 +1,266 @@
+// One WebKitGTK per test file, driven over WebDriver by webdriverio: its own WebKitWebDriver on a
+// free port, a fresh browser session for each test, and the steps the tests take on a page.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { Resvg } from "@resvg/resvg-js";
+import { inject } from "vitest";
+import { remote } from "webdriverio";
+import { findWebKit } from "../../scripts/lib/webkit.mjs";
+import { freePort } from "./ports";
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** An element by CSS selector, optionally the first of them whose text matches. */
+export interface Target {
+  css: string;
+  text?: string | RegExp;
+}
+
+type Wire = { css: string; text?: string; pattern?: { source: string; flags: string } };
+
+function wire(target: Target | string): Wire {
+  const { css, text } = typeof target === "string" ? { css: target, text: undefined } : target;
+  if (text instanceof RegExp) return { css, pattern: { source: text.source, flags: text.flags } };
+  return { css, text };
+}
+
+/** The CSS viewport every test starts with, the Chromium tests' size. */
+export const VIEWPORT = { width: 900, height: 760 };
+
+async function waitForDriver(port: number, driver: ChildProcess): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${driver.exitCode}`);
+    try {
+      const response = await fetch(`http://127.0.0.1:${port}/status`);
+      if (response.ok) return;
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`WebKitWebDriver did not answer on port ${port}`);
+}
+
+/** A WebKitWebDriver for this test file; `page()` opens a fresh browser on it. */
+export class WebKit {
+  private constructor(
+    private readonly _driver: ChildProcess,
+    private readonly _port: number,
+    private readonly _browser: string,
+  ) {}
+
+  static async start(): Promise<WebKit> {
+    const tools = findWebKit({ install: false });
+    const port = await freePort();
+    const driver = spawn(tools.driver, [`--port=${port}`], { stdio: ["ignore", "ignore", "inherit"] });
+    await waitForDriver(port, driver);
+    return new WebKit(driver, port, tools.browser);
+  }
+
+  /** A new browser session (its own storage) with the viewport at `VIEWPORT`. */
+  async page(): Promise<WebKitPage> {
+    const browser = await remote({
+      hostname: "127.0.0.1",
+      port: this._port,
+      path: "/",
+      logLevel: "warn",
+      capabilities: {
+        browserName: "MiniBrowser",
+        // WebKitGTK's driver speaks classic WebDriver only; asking for BiDi fails the match.
+        "wdio:enforceWebDriverClassic": true,
+        "webkitgtk:browserOptions": {
+          binary: this._browser,
+          args: ["--automation"],
+        },
+      } as WebdriverIO.Capabilities,
+    });
+    const page = new WebKitPage(browser, inject("baseUrl"));
+    await page.resize(VIEWPORT.width, VIEWPORT.height);
+    return page;
+  }
+
+  stop(): void {
+    this._driver.kill();
+  }
+}
+
+/** A page in a WebKit session: what the tests do and read, in CSS pixels of the viewport. */
+export class WebKitPage {
+  constructor(
+    readonly browser: WebdriverIO.Browser,
+    readonly baseUrl: string,
+  ) {}
+
+  async close(): Promise<void> {
+    await this.browser.deleteSession();
+  }
+
+  /** Sizes the window so that the page's viewport is `width` × `height`. */
+  async resize(width: number, height: number): Promise<void> {
+    await this.browser.setWindowSize(width, height);
+    const inner = await this.evaluate(() => [innerWidth, innerHeight]);
+    const [innerWidth_, innerHeight_] = inner as [number, number];
+    if (innerWidth_ !== width || innerHeight_ !== height)
+      await this.browser.setWindowSize(width + (width - innerWidth_), height + (height - innerHeight_));
+  }
+
+  async goto(path: string): Promise<void> {
+    await this.browser.url(new URL(path, this.baseUrl).href);
+  }
+
+  /** Runs `fn` in the page (a promise is awaited) with one JSON argument. */
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    // WebDriver awaits a promise the script returns; webdriverio's typing knows only plain values.
+    const execute = this.browser.execute.bind(this.browser) as unknown as (
+      script: (arg: A) => R | Promise<R>,
+      arg: A,
+    ) => Promise<R>;
+    return execute(fn, arg as A);
+  }
+
+  /** Waits until `fn` returns a value other than null, false or undefined, and gives it. */
+  async waitFor<R, A = undefined>(
+    fn: (arg: A) => R | null | undefined | false | Promise<R | null | undefined | false>,
+    arg?: A,
+    { timeout = 10_000, interval = 30, message = "the page's condition" } = {},
+  ): Promise<R> {
+    const until = Date.now() + timeout;
+    for (;;) {
+      const value = await this.evaluate(fn, arg);
+      if (value !== null && value !== undefined && value !== false) return value as R;
+      if (Date.now() > until) throw new Error(`Timed out after ${timeout} ms waiting for ${message}`);
+      await new Promise((resolve) => setTimeout(resolve, interval));
+    }
+  }
+
+  /** The boxes of the elements that match, in document order. */
+  boxes(target: Target | string): Promise<Box[]> {
+    return this.evaluate((t: Wire) => {
+      const pattern = t.pattern ? new RegExp(t.pattern.source, t.pattern.flags) : null;
+      return [...document.querySelectorAll(t.css)]
+        .filter((element) => {
+          const text = (element.textContent ?? "").trim();
+          if (pattern) return pattern.test(text);
+          return t.text === undefined || text.includes(t.text);
+        })
+        .map((element) => {
+          const r = element.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        });
+    }, wire(target));
+  }
+
+  async count(target: Target | string): Promise<number> {
+    return (await this.boxes(target)).length;
+  }
+
+  async box(target: Target | string): Promise<Box> {
+    const found = (await this.boxes(target))[0];
+    if (!found) throw new Error(`Nothing on the page matches ${JSON.stringify(wire(target))}`);
+    return found;
+  }
+
+  /** The trimmed texts of the elements that match. */
+  texts(css: string): Promise<string[]> {
+    return this.evaluate(
+      (selector: string) =>
+        [...document.querySelectorAll(selector)].map((element) => (element.textContent ?? "").trim()),
+      css,
+    );
+  }
+
+  async text(css: string): Promise<string> {
+    return (await this.texts(css))[0] ?? "";
+  }
+
+  /** Scrolls the element into view and touches the middle of it. */
+  async tap(target: Target | string): Promise<void> {
+    await this.box(target);
+    await this.evaluate((t: Wire) => {
+      const pattern = t.pattern ? new RegExp(t.pattern.source, t.pattern.flags) : null;
+      const element = [...document.querySelectorAll(t.css)].find((candidate) => {
+        const text = (candidate.textContent ?? "").trim();
+        return pattern ? pattern.test(text) : t.text === undefined || text.includes(t.text);
+      });
+      element?.scrollIntoView({ block: "nearest", inline: "nearest" });
+    }, wire(target));
+    const box = await this.box(target);
+    await this.touch([{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  }
+
+  /**
+   * One finger down at the first point, moved through the others, and lifted. WebKitGTK's driver
+   * takes touch input as a pointer source but delivers it as a mouse ("pointerType" "mouse"),
+   * and it has no second finger: multi-touch is left to the Chromium tests.
+   */
+  async touch(points: Point[]): Promise<void> {
+    const [first, ...rest] = points;
+    if (!first) return;
+    let action = this.browser
+      .action("pointer", { parameters: { pointerType: "touch" } })
+      .move({ x: Math.round(first.x), y: Math.round(first.y), duration: 0 })
+      .down();
+    for (const point of rest)
+      action = action.move({ x: Math.round(point.x), y: Math.round(point.y), duration: 0 });
+    await action.up().perform(true);
+  }
+
+  async press(key: string): Promise<void> {
+    await this.browser.keys(key);
+  }
+
+  /** The browser's back button, as the system back gesture stands in for it. */
+  async back(): Promise<void> {
+    await this.browser.back();
+  }
+
+  /**
+   * A picture of `clip` (default: the whole viewport) at the screen's pixel ratio, written to
+   * test-results/webkit/; with UPDATE_SCREENSHOTS=1 also to docs/screenshots/. The driver's element
+   * pictures leave out composited layers (the header's blur), so the viewport is taken and cut.
+   */
+  async shoot(name: string, clip?: Box): Promise<void> {
+    await this.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all(
+        [...document.images].map((image) => (image.complete ? null : image.decode().catch(() => null))),
+      );
+    });
+    const png = Buffer.from(await this.browser.takeScreenshot(), "base64");
+    const ratio = await this.evaluate(() => devicePixelRatio);
+    const bytes = clip ? cut(png, clip, ratio) : png;
+    const paths = [`test-results/webkit/${name}.png`];
+    if (process.env["UPDATE_SCREENSHOTS"] === "1") paths.push(`docs/screenshots/${name}.png`);
+    for (const path of paths) {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, bytes);
+    }
+  }
+}
+
+/** The part `clip` (CSS pixels) of a PNG taken at `ratio` device pixels per CSS pixel. */
+function cut(png: Buffer, clip: Box, ratio: number): Buffer {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [x, y, w, h] = [clip.x, clip.y, clip.width, clip.height].map((v) => Math.round(v * ratio)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${x} ${y} ${w} ${h}">` +
+    `<image width="${width}" height="${height}" href="data:image/png;base64,${png.toString("base64")}"/></svg>`;
+  return Buffer.from(new Resvg(svg, { fitTo: { mode: "original" } }).render().asPng());
+}
