@@ -10,47 +10,15 @@ import {
   installProbe,
   probe,
   shoot,
-  songJson,
   startChallenge,
   strike,
   type Judgement,
-  type TestSong,
 } from "./game_support";
+import { SHORT_SONG as SONG, songJson } from "./short_song";
 import { openGuitar, Touches } from "./guitar_support";
 import { verdictOf } from "../src/components/game/verdict";
 
 test.use({ deviceScaleFactor: 2 });
-
-// Six bubbles 300 px (1.2 s) apart, so no two hit windows (±95 px) overlap; four components
-// carry them, so the later ones come on recycled components.
-const SONG: TestSong = {
-  bubbles: [
-    { t: "x", v: 100, p: ["e3"], n: "D", f: "3", x: 1.5, y: -100 },
-    { t: "↓6", v: 100, p: ["f0", "e3", "d2", "c0", "b1", "a0"], n: "B", f: null, x: 2.5, y: -400 },
-    { t: "x", v: 100, p: ["c2"], n: "D", f: "2", x: 3.5, y: -700 },
-    { t: "x", v: 100, p: ["b1"], n: "D", f: "1", x: 4.5, y: -1000 },
-    { t: "x", v: 100, p: ["d2"], n: "B", f: "2", x: 2.5, y: -1300 },
-    { t: "x", v: 100, p: ["a0"], n: "D", f: "0", x: 5.5, y: -1600 },
-  ],
-  bubbleCount: 4,
-  barLines: [
-    { i: 0, y: -50 },
-    { i: 1, y: -650 },
-    { i: 2, y: -1250 },
-  ],
-  moveMaxY: -1650,
-  melody: [
-    [
-      { t: 1, d: 600, i: 48 },
-      { t: 1, d: 600, i: 52 },
-    ],
-    [
-      { t: 1, d: 600, i: 55 },
-      { t: -1, d: 600 },
-    ],
-    [{ t: 1, d: 1200, i: 48 }],
-  ],
-};
 
 /** How each bubble is played: pixels past the time line when touched, or never touched. */
 const PLAY: { index: number; at: number | null; expected: Judgement | "miss" }[] = [

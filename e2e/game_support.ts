@@ -6,6 +6,7 @@ import type { BubbleView, GameView } from "./pages/game_probe";
 import { moduleBox, type Box, type Touches } from "./guitar_support";
 
 export type { BubbleView, GameView } from "./pages/game_probe";
+export { songJson, type TestSong } from "./short_song";
 
 interface ProbeGlobals {
   gameProbe: () => GameView;
@@ -93,40 +94,6 @@ export function frames(page: Page, count: number): Promise<void> {
       }),
     count,
   );
-}
-
-/** A song text for the game, its keys as the host's song JSON has them. */
-export interface TestSong {
-  bubbles: { t: string; v: number; p: string[]; n: "B" | "D"; f: string | null; x: number; y: number }[];
-  barLines: { i: number; y: number }[];
-  moveMaxY: number;
-  bubbleCount?: number;
-  melody: { t: number; d: number; i?: number }[][];
-}
-
-export function songJson(song: TestSong, title = "短歌 A short song"): string {
-  return JSON.stringify({
-    start: -1,
-    end: -1,
-    title,
-    songId: "e2e-short",
-    singer: "测试 Test",
-    // One of the host's own pictures, so the card and the panel show a cover.
-    cover: "/host/content/covers/two-tigers.png",
-    capo: 0,
-    tuneInc: 0,
-    bpm: 80,
-    timeSignature: "4/4",
-    durationObj: { "24": 375 },
-    jianpuPlayList: song.melody,
-    gameData: {
-      bubbles: song.bubbles,
-      bubbleCount: song.bubbleCount ?? song.bubbles.length,
-      barLines: song.barLines,
-      barLineCount: song.barLines.length,
-      moveMaxY: song.moveMaxY,
-    },
-  });
 }
 
 /** Waits until the scene card has finished turning to `degrees` (clockwise). */

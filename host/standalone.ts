@@ -1,16 +1,18 @@
 import { startEmbedded } from "../src/embed";
-import { OpfsDocuments, type ModuleSettings } from "../src/index";
+import type { ModuleSettings } from "../src/index";
 import { isAllowedPage } from "../src/platform/url_launcher";
 import { createPortPair } from "../src/platform/bridge/ports";
 import { pageVisibility } from "../src/platform/visibility";
 import { mountHostApp } from "./app";
 import { InPageNativeHost } from "./bridge/in_page_native_host";
+import { openStandaloneDocuments } from "./bridge/standalone_documents";
 import { InPageHost } from "./in_page_host";
 import { WebAudioSoundPool } from "./sound/web_audio_pool";
 
 // The standalone page: the module in a phone-sized frame, talking the same bridge protocol a
 // native app speaks, to an in-page host: the host app's pages beside the frame, a Web Audio
-// sound pool, and the origin-private file system as the documents folder the pool reads.
+// sound pool, and a documents folder the pool reads: the origin-private file system where the
+// browser has one, else IndexedDB or memory.
 async function boot(): Promise<void> {
   const injected = __GUITAR_SETTINGS__;
   const settings: ModuleSettings = {
@@ -19,7 +21,7 @@ async function boot(): Promise<void> {
     webHost: injected.webHost || location.origin,
     webAddress: injected.webAddress,
   };
-  const documents = new OpfsDocuments();
+  const { documents, store } = await openStandaloneDocuments();
   const pool = new WebAudioSoundPool({ documents });
   const root = document.getElementById("module-root") as HTMLElement;
   const [modulePort, hostPort] = createPortPair();
@@ -37,6 +39,7 @@ async function boot(): Promise<void> {
   const app = mountHostApp(document.getElementById("host-panel") as HTMLElement, native.host, {
     settings: { tabPassphrase: settings.tabPassphrase, webHost: settings.webHost },
     demo: injected.demo,
+    documentsStore: store,
   });
   const host = new InPageHost(native.host, app);
   // On a narrow screen the host's pages cover the guitar while one is open, as the app would.

@@ -21,18 +21,22 @@ export interface Point {
   y: number;
 }
 
-/** An element by CSS selector, optionally the first of them whose text matches. */
+/** Elements by CSS selector: those whose text matches, inside the first `within` that matches. */
 export interface Target {
   css: string;
   text?: string | RegExp;
+  within?: Target;
 }
 
-type Wire = { css: string; text?: string; pattern?: { source: string; flags: string } };
+type Wire = { css: string; text?: string; pattern?: { source: string; flags: string }; within?: Wire };
 
 function wire(target: Target | string): Wire {
-  const { css, text } = typeof target === "string" ? { css: target, text: undefined } : target;
-  if (text instanceof RegExp) return { css, pattern: { source: text.source, flags: text.flags } };
-  return { css, text };
+  const { css, text, within } =
+    typeof target === "string" ? { css: target, text: undefined, within: undefined } : target;
+  const scope = within ? wire(within) : undefined;
+  if (text instanceof RegExp)
+    return { css, pattern: { source: text.source, flags: text.flags }, within: scope };
+  return { css, text, within: scope };
 }
 
 /** The CSS viewport every test starts with, the Chromium tests' size. */
@@ -74,7 +78,9 @@ export class WebKit {
       hostname: "127.0.0.1",
       port: this._port,
       path: "/",
-      logLevel: "warn",
+      // Failures reach the test as errors; a failed script is not worth a retry.
+      logLevel: "silent",
+      connectionRetryCount: 0,
       capabilities: {
         browserName: "MiniBrowser",
         // WebKitGTK's driver speaks classic WebDriver only; asking for BiDi fails the match.
@@ -144,21 +150,28 @@ export class WebKitPage {
     }
   }
 
-  /** The boxes of the elements that match, in document order. */
-  boxes(target: Target | string): Promise<Box[]> {
-    return this.evaluate((t: Wire) => {
-      const pattern = t.pattern ? new RegExp(t.pattern.source, t.pattern.flags) : null;
-      return [...document.querySelectorAll(t.css)]
-        .filter((element) => {
-          const text = (element.textContent ?? "").trim();
-          if (pattern) return pattern.test(text);
-          return t.text === undefined || text.includes(t.text);
-        })
-        .map((element) => {
+  /** The boxes of the elements that match, in document order; `scroll` brings the first into view. */
+  boxes(target: Target | string, { scroll = false } = {}): Promise<Box[]> {
+    return this.evaluate(
+      ({ target, scroll }: { target: Wire; scroll: boolean }) => {
+        const find = (t: Wire): Element[] => {
+          const pattern = t.pattern ? new RegExp(t.pattern.source, t.pattern.flags) : null;
+          const scope = t.within ? find(t.within)[0] : document;
+          if (!scope) return [];
+          return [...scope.querySelectorAll(t.css)].filter((element) => {
+            const text = (element.textContent ?? "").trim();
+            return pattern ? pattern.test(text) : t.text === undefined || text.includes(t.text);
+          });
+        };
+        const found = find(target);
+        if (scroll) found[0]?.scrollIntoView({ block: "nearest", inline: "nearest" });
+        return found.map((element) => {
           const r = element.getBoundingClientRect();
           return { x: r.x, y: r.y, width: r.width, height: r.height };
         });
-    }, wire(target));
+      },
+      { target: wire(target), scroll },
+    );
   }
 
   async count(target: Target | string): Promise<number> {
@@ -186,16 +199,8 @@ export class WebKitPage {
 
   /** Scrolls the element into view and touches the middle of it. */
   async tap(target: Target | string): Promise<void> {
-    await this.box(target);
-    await this.evaluate((t: Wire) => {
-      const pattern = t.pattern ? new RegExp(t.pattern.source, t.pattern.flags) : null;
-      const element = [...document.querySelectorAll(t.css)].find((candidate) => {
-        const text = (candidate.textContent ?? "").trim();
-        return pattern ? pattern.test(text) : t.text === undefined || text.includes(t.text);
-      });
-      element?.scrollIntoView({ block: "nearest", inline: "nearest" });
-    }, wire(target));
-    const box = await this.box(target);
+    const [box] = await this.boxes(target, { scroll: true });
+    if (!box) throw new Error(`Nothing on the page to touch matches ${JSON.stringify(wire(target))}`);
     await this.touch([{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
   }
 
@@ -216,6 +221,15 @@ export class WebKitPage {
     await action.up().perform(true);
   }
 
+  /** Types `value` into the field in place of what it held, then leaves it, so that it changes. */
+  async fill(css: string, value: string): Promise<void> {
+    await (await this.browser.$(css)).setValue(value);
+    await this.evaluate(
+      (selector: string) => (document.querySelector(selector) as HTMLElement | null)?.blur(),
+      css,
+    );
+  }
+
   async press(key: string): Promise<void> {
     await this.browser.keys(key);
   }
@@ -229,15 +243,35 @@ export class WebKitPage {
    * A picture of `clip` (default: the whole viewport) at the screen's pixel ratio, written to
    * test-results/webkit/; with UPDATE_SCREENSHOTS=1 also to docs/screenshots/. The driver's element
    * pictures leave out composited layers (the header's blur), so the viewport is taken and cut.
+   * CSS transitions are not stopped (as Playwright's are): take pictures of settled screens.
    */
   async shoot(name: string, clip?: Box): Promise<void> {
+    // The page's frame loop is held while the picture is taken, so that a moving game stays
+    // where it was; the driver's picture is the last frame on screen, so a few frames pass first.
     await this.evaluate(async () => {
       await document.fonts.ready;
       await Promise.all(
         [...document.images].map((image) => (image.complete ? null : image.decode().catch(() => null))),
       );
+      const page = window as unknown as {
+        requestAnimationFrame: typeof requestAnimationFrame;
+        thaw?: () => void;
+      };
+      const real = page.requestAnimationFrame.bind(window);
+      const held: FrameRequestCallback[] = [];
+      page.requestAnimationFrame = (callback) => held.push(callback);
+      page.thaw = () => {
+        page.requestAnimationFrame = real;
+        for (const callback of held.splice(0)) real(callback);
+      };
+      for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => real(resolve));
     });
-    const png = Buffer.from(await this.browser.takeScreenshot(), "base64");
+    let png: Buffer;
+    try {
+      png = Buffer.from(await this.browser.takeScreenshot(), "base64");
+    } finally {
+      await this.evaluate(() => (window as unknown as { thaw?: () => void }).thaw?.());
+    }
     const ratio = await this.evaluate(() => devicePixelRatio);
     const bytes = clip ? cut(png, clip, ratio) : png;
     const paths = [`test-results/webkit/${name}.png`];

@@ -34,7 +34,10 @@ function pageFor(app: HostApp): ComponentChildren {
   }
 }
 
-/** The host app's frame: navigation, the page on show, and a note when on demo settings. */
+/**
+ * The host app's frame: navigation, the page on show, a note when on demo settings, and where the
+ * sample files are kept (a browser without the origin-private file system gets another store).
+ */
 export function AppView({ app }: { app: HostApp }) {
   useHostApp(app);
   return (
@@ -45,6 +48,11 @@ export function AppView({ app }: { app: HostApp }) {
         {pageFor(app)}
       </main>
       {app.demo && <p class="ha-demo">演示设置 Demo settings (docs/settings.md)</p>}
+      {app.documentsStore && (
+        <p class="ha-demo" data-testid="documents-store">
+          样本文件存于 Sample files kept in: {app.documentsStore}
+        </p>
+      )}
     </div>
   );
 }

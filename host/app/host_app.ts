@@ -11,6 +11,8 @@ export interface HostAppOptions {
   settings: { tabPassphrase: string; webHost: string };
   /** The page runs on demo settings. */
   demo: boolean;
+  /** Where the page keeps the documents folder that the sound pool reads, when it has its own. */
+  documentsStore?: string;
 }
 
 /** What the module sent with "sendUniMPEvent". */
@@ -61,6 +63,7 @@ export class HostApp {
   /** Scheme and host of the agreement pages; empty for this page's own origin. */
   readonly webHost: string;
   readonly demo: boolean;
+  readonly documentsStore: string | null;
 
   // The pass phrase is used here once and not kept.
   constructor(
@@ -71,6 +74,7 @@ export class HostApp {
     this.encryptedTabs = new Map(SONGS.map((song) => [song.id, encryptTabText(song.tab, pass)]));
     this.webHost = options.settings.webHost;
     this.demo = options.demo;
+    this.documentsStore = options.documentsStore ?? null;
     channel.setMethodCallHandler((method, args) => this._onCall(method, args));
   }
 

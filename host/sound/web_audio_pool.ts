@@ -26,7 +26,8 @@ export interface WebAudioSoundPoolOptions {
 
 /** Four octaves either way: beyond that a sample is a squeak or a rumble, never a guitar note. */
 const MAX_SEMITONES = 48;
-const GESTURES = ["pointerdown", "touchstart", "keydown"] as const;
+// WebKit on iOS lets a touch start audio only as it ends (touchend, pointerup), not as it begins.
+const GESTURES = ["pointerdown", "touchstart", "pointerup", "touchend", "keydown"] as const;
 
 const realtimeContext = () => new AudioContext({ latencyHint: "interactive" });
 
@@ -94,6 +95,11 @@ export class WebAudioSoundPool {
   /** Voices started and not yet ended, fading ones included. */
   get voiceCount(): number {
     return this._voices.length;
+  }
+
+  /** The state of the output context, or null before "init": a suspended context sounds nothing. */
+  get contextState(): AudioContextState | null {
+    return this._ctx?.state ?? null;
   }
 
   /** Memory held by the decoded samples: 32-bit floats per channel and frame. */

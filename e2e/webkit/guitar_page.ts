@@ -1,0 +1,141 @@
+// Steps on the standalone page in WebKit: open it and agree, read what reached the sound pool,
+// the guitar's geometry, and the game probe (e2e/pages/game_probe.ts) with strikes timed to it.
+import { expect } from "vitest";
+import type { ModuleSnapshot } from "../../host/in_page_host";
+import type { GameView } from "../pages/game_probe";
+import type { Box, WebKitPage } from "./webkit";
+
+interface PageGlobals {
+  guitarHost: {
+    module: unknown;
+    snapshot(): ModuleSnapshot;
+  };
+  soundPool: { calls: { method: string; args: unknown }[]; voiceCount: number; contextState: string | null };
+  gameProbe: () => GameView;
+  pageErrors: string[];
+}
+
+/** Opens the standalone page; with `agree` the consent dialog is answered and the samples loaded. */
+export async function openGuitar(page: WebKitPage, { agree = true } = {}): Promise<void> {
+  await page.goto("/");
+  await page.waitFor(() => (window as unknown as Partial<PageGlobals>).guitarHost?.module, undefined, {
+    message: "the module to start",
+  });
+  await page.waitFor(() => document.querySelector(".dialog-route"));
+  if (!agree) return;
+  await page.tap(".gt-dialog-primary");
+  await page.waitFor(() => (window as unknown as PageGlobals).guitarHost.snapshot().soundsLoaded, undefined, {
+    timeout: 20_000,
+    message: "the samples to load",
+  });
+  await page.waitFor(() => !document.querySelector("[data-layer=loading], .dialog-route"));
+}
+
+export function snapshot(page: WebKitPage): Promise<ModuleSnapshot> {
+  return page.evaluate(() => (window as unknown as PageGlobals).guitarHost.snapshot());
+}
+
+export function pageErrors(page: WebKitPage): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as PageGlobals).pageErrors);
+}
+
+/** [slot, note] of every "play" the pool has received, from call number `from` on. */
+export function plays(page: WebKitPage, from = 0): Promise<[number, number][]> {
+  return page.evaluate(
+    (start: number) =>
+      (window as unknown as PageGlobals).soundPool.calls
+        .filter((call) => call.method === "play")
+        .slice(start)
+        .map((call) => {
+          const args = call.args as { index: number; note: number };
+          return [args.index, args.note] as [number, number];
+        }),
+    from,
+  );
+}
+
+/** What the pool sounds: its context's state and the voices still ringing. */
+export function poolSound(page: WebKitPage): Promise<{ state: string | null; voices: number }> {
+  return page.evaluate(() => {
+    const pool = (window as unknown as PageGlobals).soundPool;
+    return { state: pool.contextState, voices: pool.voiceCount };
+  });
+}
+
+/** The page x of the middle of string `index`, by the view's column rule. */
+export function stringX(box: Box, index: number): number {
+  const share = (box.width - 40) / 6;
+  return box.x + 20 + share * (index + 0.5);
+}
+
+/** Puts `gameProbe()` on the page, for a module whose root is at `box`. */
+export async function installProbe(page: WebKitPage, box: Box): Promise<void> {
+  // A script text, since the test runner rewrites import() in the functions it compiles.
+  await page.browser.execute(
+    "return import(arguments[0]).then((probe) => probe.installGameProbe(arguments[1], arguments[2]));",
+    "/e2e/pages/game_probe.ts",
+    box.x,
+    box.y,
+  );
+}
+
+/** Waits until the scene card has finished turning to `degrees` (clockwise). */
+export async function cardTurnedTo(page: WebKitPage, degrees: number): Promise<void> {
+  await page.waitFor(
+    (want: number) => {
+      const card = document.querySelector(".scene-card");
+      if (!card) return false;
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(card).transform);
+      return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI) === want;
+    },
+    degrees,
+    { message: `the scene card turned to ${degrees}°` },
+  );
+}
+
+export function probe(page: WebKitPage): Promise<GameView> {
+  return page.evaluate(() => (window as unknown as PageGlobals).gameProbe());
+}
+
+/**
+ * How long a touch takes from the WebDriver call to the page: WebKitGTK's driver delivers the
+ * press about 105 ms after it is asked for (measured), so a strike aims that far ahead.
+ */
+const TOUCH_LATENCY_S = 0.11;
+/** Pixels per second the runway moves (RUNWAY_SPEED). */
+const RUNWAY_SPEED = 249;
+const TOUCH_LEAD_PX = Math.round(RUNWAY_SPEED * TOUCH_LATENCY_S);
+
+/** Waits, frame by frame in the page, until bubble `index` is active and at least `mark` px below the time line. */
+export async function bubbleAt(page: WebKitPage, index: number, mark: number) {
+  return page.evaluate(
+    ({ index, mark }: { index: number; mark: number }) =>
+      new Promise<GameView["bubbles"][number] & { perfect: number; good: number }>((resolve, reject) => {
+        const until = performance.now() + 20_000;
+        const look = () => {
+          const view = (window as unknown as PageGlobals).gameProbe();
+          const bubble = view.bubbles.find((item) => item.index === index);
+          if (bubble && bubble.status === "active" && bubble.distance >= mark)
+            return resolve({ ...bubble, perfect: view.perfect, good: view.good });
+          if (performance.now() > until) return reject(new Error(`Bubble ${index} never reached ${mark} px`));
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    { index, mark },
+  );
+}
+
+/**
+ * Touches bubble `index` when its centre is `distance` px below the time line (negative: above
+ * it); resolves once the state counted the hit.
+ */
+export async function strike(page: WebKitPage, index: number, distance = 0): Promise<void> {
+  const bubble = await bubbleAt(page, index, distance - TOUCH_LEAD_PX);
+  await page.touch([{ x: bubble.x, y: bubble.y + TOUCH_LEAD_PX }]);
+  await expect
+    .poll(async () => (await probe(page)).bubbles.find((item) => item.index === index)?.status)
+    .toBe("hit");
+  const after = await probe(page);
+  expect(after.perfect + after.good).toBe(bubble.perfect + bubble.good + 1);
+}
