@@ -98,8 +98,9 @@ export function probe(page: WebKitPage): Promise<GameView> {
 }
 
 /**
- * How long a touch takes from the WebDriver call to the page: WebKitGTK's driver delivers the
- * press about 105 ms after it is asked for (measured), so a strike aims that far ahead.
+ * How long a touch takes from the frame that saw the bubble to the press in the page: WebKitGTK's
+ * driver delivers it 80 to 90 ms after it is asked for (measured), and a frame passes before
+ * that; a strike aims that far ahead. Measured so, four strikes landed 1 px early to 13 px late.
  */
 const TOUCH_LATENCY_S = 0.11;
 /** Pixels per second the runway moves (RUNWAY_SPEED). */

@@ -148,3 +148,34 @@ test("a newcomer strums, plays a library's chord, plays a tab and finishes a gam
     await page.close();
   }
 });
+
+test("a returning user's samples load at start, and WebKit starts their sound at the first touch", async () => {
+  const page = await webkit.page();
+  try {
+    await openGuitar(page);
+    // The consent is remembered: the samples load again with no touch on the new page.
+    await page.goto("/");
+    await page.waitFor(
+      () => (window as unknown as { guitarHost?: { module: unknown } }).guitarHost?.module,
+      undefined,
+      { message: "the module to start" },
+    );
+    await page.waitFor(
+      () =>
+        (window as unknown as { guitarHost: { snapshot(): { soundsLoaded: boolean } } }).guitarHost.snapshot()
+          .soundsLoaded,
+      undefined,
+      { timeout: 20_000, message: "the samples to load" },
+    );
+    expect(await page.count(".dialog-route")).toBe(0);
+    expect((await poolSound(page)).state).toBe("suspended");
+    const box = await page.box("#module-root");
+    await page.touch([{ x: stringX(box, 2), y: box.y + box.height * 0.62 }]);
+    await expect.poll(() => plays(page)).toEqual([[3, 0]]);
+    await expect.poll(async () => (await poolSound(page)).state).toBe("running");
+    expect((await poolSound(page)).voices).toBe(1);
+    expect(await pageErrors(page)).toEqual([]);
+  } finally {
+    await page.close();
+  }
+});

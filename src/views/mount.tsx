@@ -12,6 +12,10 @@ export function mountViews(registry: Registry, root: HTMLElement): () => void {
   const platform = registry.find(Platform);
   const container = document.createElement("div");
   container.className = "guitar-mount";
+  // WebKit on iOS gives a touched element its :active look (the buttons' pressed look) only
+  // where a touch listener sits on it or above it.
+  const noTouch = () => {};
+  container.addEventListener("touchstart", noTouch, { passive: true });
   root.appendChild(container);
   const stopScreen = watchScreen(root, platform.screen);
   const stopBack = installBrowserBackGesture(platform.navigator);
