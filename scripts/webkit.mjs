@@ -1,6 +1,6 @@
 // The browser tests in WebKit: WebKitGTK's MiniBrowser driven over WebDriver, under a virtual
-// display at two device pixels per CSS pixel, as a phone's WebView draws. Extra arguments go to
-// vitest (a file name runs just that file). Writes test-results/webkit.json.
+// display. Extra arguments go to vitest (a file name runs just that file). Writes
+// test-results/webkit.json.
 import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { findWebKit } from "./lib/webkit.mjs";
@@ -36,7 +36,6 @@ const result = spawnSync(
       ...process.env,
       WEBKIT_WEBDRIVER: tools.driver,
       WEBKIT_MINIBROWSER: tools.browser,
-      GDK_SCALE: "2",
       // No accessibility bus on a bare display; without this GTK waits for one at every start.
       NO_AT_BRIDGE: "1",
     },

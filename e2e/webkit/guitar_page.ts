@@ -97,15 +97,13 @@ export function probe(page: WebKitPage): Promise<GameView> {
   return page.evaluate(() => (window as unknown as PageGlobals).gameProbe());
 }
 
-/**
- * How long a touch takes from the frame that saw the bubble to the press in the page: WebKitGTK's
- * driver delivers it 80 to 90 ms after it is asked for (measured), and a frame passes before
- * that; a strike aims that far ahead. Measured so, four strikes landed 1 px early to 13 px late.
- */
-const TOUCH_LATENCY_S = 0.11;
 /** Pixels per second the runway moves (RUNWAY_SPEED). */
 const RUNWAY_SPEED = 249;
-const TOUCH_LEAD_PX = Math.round(RUNWAY_SPEED * TOUCH_LATENCY_S);
+/**
+ * How far ahead of the line a touch is sent: a press where the finger already is reaches the page
+ * 5 to 15 ms after it is asked for (measured), and the frame that saw the bubble is a little old.
+ */
+const TOUCH_LEAD_PX = Math.round(RUNWAY_SPEED * 0.02);
 
 /** Waits, frame by frame in the page, until bubble `index` is active and at least `mark` px below the time line. */
 export async function bubbleAt(page: WebKitPage, index: number, mark: number) {
@@ -128,12 +126,14 @@ export async function bubbleAt(page: WebKitPage, index: number, mark: number) {
 }
 
 /**
- * Touches bubble `index` when its centre is `distance` px below the time line (negative: above
- * it); resolves once the state counted the hit.
+ * Touches bubble `index` as its centre crosses the time line; resolves once the state counted the
+ * hit. The finger waits over the line in the bubble's path from the moment the bubble is active.
  */
-export async function strike(page: WebKitPage, index: number, distance = 0): Promise<void> {
-  const bubble = await bubbleAt(page, index, distance - TOUCH_LEAD_PX);
-  await page.touch([{ x: bubble.x, y: bubble.y + TOUCH_LEAD_PX }]);
+export async function strike(page: WebKitPage, index: number): Promise<void> {
+  const active = await bubbleAt(page, index, -1e9);
+  await page.aim({ x: active.x, y: active.y - active.distance });
+  const bubble = await bubbleAt(page, index, -TOUCH_LEAD_PX);
+  await page.touchHere();
   await expect
     .poll(async () => (await probe(page)).bubbles.find((item) => item.index === index)?.status)
     .toBe("hit");

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { Key } from "webdriverio";
 import { songJson, SHORT_SONG } from "../short_song";
-import { bubbleAt, cardTurnedTo, installProbe, openGuitar, pageErrors, probe, strike } from "./guitar_page";
+import { bubbleAt, cardTurnedTo, installProbe, openGuitar, pageErrors, probe } from "./guitar_page";
 import { WebKit, type WebKitPage } from "./webkit";
 
 const LIBRARY = {
@@ -31,7 +31,7 @@ interface ScreenGlobals {
 
 let webkit: WebKit;
 let page: WebKitPage;
-beforeAll(async () => (webkit = await WebKit.start()));
+beforeAll(async () => (webkit = await WebKit.start({ scale: 2 })));
 afterAll(() => webkit.stop());
 beforeEach(async () => (page = await webkit.page()));
 afterEach(async () => {
@@ -71,7 +71,7 @@ test("the consent dialog, the chord library with a chord held, and the quit dial
   await shoot("quit_dialog_webkit");
 });
 
-test("the game in play: three bubbles struck, the fourth glowing in the hit window", async () => {
+test("the game in play: the first bubble glowing in the hit window", async () => {
   await openGuitar(page);
   await page.evaluate(
     (json: string) => (window as unknown as ScreenGlobals).guitarHost.loadSong(json),
@@ -83,11 +83,10 @@ test("the game in play: three bubbles struck, the fourth glowing in the hit wind
   await expect.poll(() => page.text(".scene-card .gradient-button")).toBe("立即挑战");
   await cardTurnedTo(page, 90);
   await page.tap({ css: ".gradient-button", text: "立即挑战" });
-  await expect.poll(async () => (await probe(page)).playing).toBe(true);
-  // As in Chromium's picture: two on time, one late.
-  await strike(page, 0);
-  await strike(page, 1);
-  await strike(page, 2, 45);
-  await bubbleAt(page, 3, -30);
+  await expect.poll(async () => (await probe(page)).playing, { timeout: 20_000 }).toBe(true);
+  // At two device pixels a frame comes every 100 to 300 ms here (see WebKit.start), too coarse to
+  // strike a bubble on time: the picture is of the first one nearing the line (Chromium's shows
+  // three struck), and striking is tested in the tour.
+  await bubbleAt(page, 0, -30);
   await shoot("game_playing_webkit");
 });

@@ -64,10 +64,18 @@ export class WebKit {
     private readonly _browser: string,
   ) {}
 
-  static async start(): Promise<WebKit> {
+  /**
+   * `scale` is the device pixel ratio of its browsers. Pictures want 2, as a phone draws; the
+   * frame loop wants 1: on a display without a GPU, WebKitGTK composites a 2× page in software
+   * at 5 to 10 frames a second, too coarse for a finger to meet a game bubble.
+   */
+  static async start({ scale = 1 } = {}): Promise<WebKit> {
     const tools = findWebKit({ install: false });
     const port = await freePort();
-    const driver = spawn(tools.driver, [`--port=${port}`], { stdio: ["ignore", "ignore", "inherit"] });
+    const driver = spawn(tools.driver, [`--port=${port}`], {
+      stdio: ["ignore", "ignore", "inherit"],
+      env: { ...process.env, GDK_SCALE: String(scale) },
+    });
     await waitForDriver(port, driver);
     return new WebKit(driver, port, tools.browser);
   }
@@ -204,6 +212,11 @@ export class WebKitPage {
     await this.touch([{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
   }
 
+  /** The one finger: the driver keeps where it is between actions of the same source. */
+  private _finger() {
+    return this.browser.action("pointer", { id: "finger", parameters: { pointerType: "touch" } });
+  }
+
   /**
    * One finger down at the first point, moved through the others, and lifted. WebKitGTK's driver
    * takes touch input as a pointer source but delivers it as a mouse ("pointerType" "mouse"),
@@ -212,13 +225,27 @@ export class WebKitPage {
   async touch(points: Point[]): Promise<void> {
     const [first, ...rest] = points;
     if (!first) return;
-    let action = this.browser
-      .action("pointer", { parameters: { pointerType: "touch" } })
+    let action = this._finger()
       .move({ x: Math.round(first.x), y: Math.round(first.y), duration: 0 })
       .down();
     for (const point of rest)
       action = action.move({ x: Math.round(point.x), y: Math.round(point.y), duration: 0 });
     await action.up().perform(true);
+  }
+
+  /**
+   * Holds the finger over `point` without touching, for `touchHere()`. A move takes the driver
+   * about 100 ms, a press where the finger already is about 10 ms: timed touches aim first.
+   */
+  async aim(point: Point): Promise<void> {
+    await this._finger()
+      .move({ x: Math.round(point.x), y: Math.round(point.y), duration: 0 })
+      .perform(true);
+  }
+
+  /** Touches and lifts the finger where it was aimed. */
+  async touchHere(): Promise<void> {
+    await this._finger().down().up().perform(true);
   }
 
   /** Types `value` into the field in place of what it held, then leaves it, so that it changes. */
