@@ -3,6 +3,7 @@
 import { expect } from "vitest";
 import type { ModuleSnapshot } from "../../host/in_page_host";
 import type { GameView } from "../pages/game_probe";
+import type { PageHelpers } from "./page_server";
 import type { Box, WebKitPage } from "./webkit";
 
 interface PageGlobals {
@@ -105,23 +106,28 @@ const RUNWAY_SPEED = 249;
  */
 const TOUCH_LEAD_PX = Math.round(RUNWAY_SPEED * 0.02);
 
-/** Waits, frame by frame in the page, until bubble `index` is active and at least `mark` px below the time line. */
-export async function bubbleAt(page: WebKitPage, index: number, mark: number) {
+/**
+ * Waits, frame by frame in the page, until bubble `index` is active and at least `mark` px below
+ * the time line. With `hold` the page's frames are held from that frame on (a picture follows).
+ */
+export async function bubbleAt(page: WebKitPage, index: number, mark: number, { hold = false } = {}) {
   return page.evaluate(
-    ({ index, mark }: { index: number; mark: number }) =>
+    ({ index, mark, hold }: { index: number; mark: number; hold: boolean }) =>
       new Promise<GameView["bubbles"][number] & { perfect: number; good: number }>((resolve, reject) => {
         const until = performance.now() + 20_000;
         const look = () => {
           const view = (window as unknown as PageGlobals).gameProbe();
           const bubble = view.bubbles.find((item) => item.index === index);
-          if (bubble && bubble.status === "active" && bubble.distance >= mark)
+          if (bubble && bubble.status === "active" && bubble.distance >= mark) {
+            if (hold) (window as unknown as PageHelpers).holdFrames();
             return resolve({ ...bubble, perfect: view.perfect, good: view.good });
+          }
           if (performance.now() > until) return reject(new Error(`Bubble ${index} never reached ${mark} px`));
           requestAnimationFrame(look);
         };
         look();
       }),
-    { index, mark },
+    { index, mark, hold },
   );
 }
 

@@ -1,7 +1,6 @@
 // The pages under test for the WebKit run: the project's own dev server, on WEBKIT_PORT or a free
-// port. Every page gets a first script that keeps its errors in `window.pageErrors`, since classic
-// WebDriver reports none; embed.html also gets the fake iOS host at document start, as a WKWebView
-// host adds its message handler before the page runs.
+// port. Every page gets a first script (`pageHelpers`); embed.html also gets the fake iOS host at
+// document start, as a WKWebView host adds its message handler before the page runs.
 import type { TestProject } from "vitest/node";
 import { createServer, type Plugin } from "vite";
 import { freePort } from "./ports";
@@ -12,11 +11,37 @@ declare module "vitest" {
   }
 }
 
-const KEEP_ERRORS = [
-  "window.pageErrors = [];",
-  'addEventListener("error", (event) => pageErrors.push(event.message));',
-  'addEventListener("unhandledrejection", (event) => pageErrors.push(String(event.reason)));',
-].join(" ");
+export interface PageHelpers {
+  /** The page's errors, which classic WebDriver does not report. */
+  pageErrors: string[];
+  /** Holds the page's animation frames (a moving game stays where it is) until `thawFrames()`. */
+  holdFrames(): void;
+  thawFrames(): void;
+  /** One animation frame, held or not. */
+  realFrame(): Promise<number>;
+}
+
+/** Runs in the page, before its own scripts. */
+function pageHelpers(): void {
+  const page = window as unknown as PageHelpers & { requestAnimationFrame: typeof requestAnimationFrame };
+  page.pageErrors = [];
+  addEventListener("error", (event) => page.pageErrors.push(event.message));
+  addEventListener("unhandledrejection", (event) => page.pageErrors.push(String(event.reason)));
+  const real = requestAnimationFrame.bind(window);
+  let held: FrameRequestCallback[] | null = null;
+  page.holdFrames = () => {
+    if (held) return;
+    const waiting: FrameRequestCallback[] = (held = []);
+    page.requestAnimationFrame = (callback) => waiting.push(callback);
+  };
+  page.thawFrames = () => {
+    const waiting = held ?? [];
+    held = null;
+    page.requestAnimationFrame = real;
+    for (const callback of waiting) real(callback);
+  };
+  page.realFrame = () => new Promise((resolve) => real(resolve));
+}
 
 function testScripts(): Plugin {
   return {
@@ -24,7 +49,7 @@ function testScripts(): Plugin {
     transformIndexHtml: {
       order: "pre",
       handler: (_html, context) => [
-        { tag: "script", children: KEEP_ERRORS, injectTo: "head-prepend" },
+        { tag: "script", children: `(${pageHelpers.toString()})();`, injectTo: "head-prepend" },
         ...(context.path === "/embed.html"
           ? [
               {

@@ -87,6 +87,6 @@ test("the game in play: the first bubble glowing in the hit window", async () =>
   // At two device pixels a frame comes every 100 to 300 ms here (see WebKit.start), too coarse to
   // strike a bubble on time: the picture is of the first one nearing the line (Chromium's shows
   // three struck), and striking is tested in the tour.
-  await bubbleAt(page, 0, -30);
+  await bubbleAt(page, 0, -30, { hold: true });
   await shoot("game_playing_webkit");
 });

@@ -7,6 +7,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { inject } from "vitest";
 import { remote } from "webdriverio";
 import { findWebKit } from "../../scripts/lib/webkit.mjs";
+import type { PageHelpers } from "./page_server";
 import { freePort } from "./ports";
 
 export interface Box {
@@ -276,28 +277,19 @@ export class WebKitPage {
     // The page's frame loop is held while the picture is taken, so that a moving game stays
     // where it was; the driver's picture is the last frame on screen, so a few frames pass first.
     await this.evaluate(async () => {
+      const page = window as unknown as PageHelpers;
+      page.holdFrames();
       await document.fonts.ready;
       await Promise.all(
         [...document.images].map((image) => (image.complete ? null : image.decode().catch(() => null))),
       );
-      const page = window as unknown as {
-        requestAnimationFrame: typeof requestAnimationFrame;
-        thaw?: () => void;
-      };
-      const real = page.requestAnimationFrame.bind(window);
-      const held: FrameRequestCallback[] = [];
-      page.requestAnimationFrame = (callback) => held.push(callback);
-      page.thaw = () => {
-        page.requestAnimationFrame = real;
-        for (const callback of held.splice(0)) real(callback);
-      };
-      for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => real(resolve));
+      for (let frame = 0; frame < 3; frame++) await page.realFrame();
     });
     let png: Buffer;
     try {
       png = Buffer.from(await this.browser.takeScreenshot(), "base64");
     } finally {
-      await this.evaluate(() => (window as unknown as { thaw?: () => void }).thaw?.());
+      await this.evaluate(() => (window as unknown as PageHelpers).thawFrames());
     }
     const ratio = await this.evaluate(() => devicePixelRatio);
     const bytes = clip ? cut(png, clip, ratio) : png;
