@@ -14,7 +14,7 @@ import {
   strike,
   type Judgement,
 } from "./game_support";
-import { SHORT_SONG as SONG, songJson } from "./short_song";
+import { SHORT_SONG as SONG, songJson } from "./fixtures";
 import { openGuitar, Touches } from "./guitar_support";
 import { verdictOf } from "../src/components/game/verdict";
 

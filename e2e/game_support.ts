@@ -6,7 +6,7 @@ import type { BubbleView, GameView } from "./pages/game_probe";
 import { moduleBox, type Box, type Touches } from "./guitar_support";
 
 export type { BubbleView, GameView } from "./pages/game_probe";
-export { songJson, type TestSong } from "./short_song";
+export { songJson, type TestSong } from "./fixtures";
 
 interface ProbeGlobals {
   gameProbe: () => GameView;

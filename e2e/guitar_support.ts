@@ -2,6 +2,7 @@
 // the DevTools protocol, and what reached the host and the sound pool.
 import { expect, type CDPSession, type Page } from "@playwright/test";
 import type { HostLibrary, InPageHost, ModuleSnapshot } from "../host/in_page_host";
+import { LIBRARY, playsSince } from "./fixtures";
 
 export interface Box {
   x: number;
@@ -15,20 +16,7 @@ interface PageGlobals {
   soundPool: { calls: { method: string; args: unknown; at: number }[] };
 }
 
-export const LIBRARY: HostLibrary = {
-  _id: "e2e-lib",
-  title: "周末弹唱",
-  capo: 2,
-  chords: [
-    "C;5;x,3,2,0,1,0",
-    "Am;5;x,0,2,2,1,0",
-    "F;6;1,3,3,2,1,1",
-    "G;6;3,2,0,0,0,3",
-    "Em;6;0,2,2,0,0,0",
-    "Dm;4;x,x,0,2,3,1",
-    "E;6;0,2,2,1,0,0",
-  ],
-};
+export { LIBRARY } from "./fixtures";
 
 /** Opens the standalone page; with `agree` the consent dialog is answered and the samples loaded. */
 export async function openGuitar(page: Page, { agree = true, gameMode = false } = {}): Promise<void> {
@@ -73,17 +61,7 @@ export function stringX(box: Box, index: number): number {
 
 /** [slot, note] of every "play" the pool has received, from call number `from` on. */
 export async function plays(page: Page, from = 0): Promise<[number, number][]> {
-  return page.evaluate(
-    (start) =>
-      (window as unknown as PageGlobals).soundPool.calls
-        .filter((call) => call.method === "play")
-        .slice(start)
-        .map((call) => {
-          const args = call.args as { index: number; note: number };
-          return [args.index, args.note] as [number, number];
-        }),
-    from,
-  );
+  return page.evaluate(playsSince, from);
 }
 
 export async function opened(page: Page): Promise<string[]> {

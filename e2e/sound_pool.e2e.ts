@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { OpenOptions, ScheduledCall } from "./pages/sound_pool_page";
+import { PITCH_CASES, settledStretch } from "./fixtures";
 import { cents, fundamental, rms } from "./sound_pitch";
 
 // The Web Audio sound pool with the real samples, in Chromium: what it sounds is rendered through
@@ -31,41 +32,14 @@ test("loads the twelve samples from the origin-private file system, one slot eac
 });
 
 test.describe("sounds each slot at its pitch, transposed by playbackRate", () => {
-  const cases = [
-    { name: "slot 1, note 0 is E2", slot: 1, call: play(1, 0), semitones: 0, hz: 82.41 },
-    { name: "slot 1, note 12 is E3", slot: 1, call: play(1, 12), semitones: 12, hz: 164.81 },
-    { name: "slot 0, note 0 is C5", slot: 0, call: play(0, 0), semitones: 0, hz: 523.25 },
-    {
-      name: "slot 1 in a group, note 5 + offset 2 is B2",
-      slot: 1,
-      call: { method: "playInGroup", args: { data: [[1, [voice(5)]]], delay: 8, offset: 2 } },
-      semitones: 7,
-      hz: 123.47,
-    },
-    {
-      name: "slot 1, note 0 decoded by the WASM fallback is E2",
-      slot: 1,
-      call: play(1, 0),
-      semitones: 0,
-      hz: 82.41,
-      noNativeOgg: true,
-    },
-  ];
-  for (const { name, slot, call, semitones, hz, noNativeOgg } of cases)
+  for (const { name, slot, call, semitones, hz, noNativeOgg } of PITCH_CASES)
     test(name, async ({ page }) => {
       const { samples, sampleRate } = await render(
         page,
         { slots: [slot], render: 1, documents: "opfs", noNativeOgg },
         [{ at: 0, ...call }],
       );
-      // A plucked string starts sharp and settles: measure 0.3 to 0.8 s into the recording, which a
-      // transposed voice plays sooner, so that every case hears the same stretch of it.
-      const rate = 2 ** (semitones / 12);
-      const window = samples.slice(
-        Math.round((0.3 / rate) * sampleRate),
-        Math.round((0.8 / rate) * sampleRate),
-      );
-      const measured = fundamental(window, sampleRate);
+      const measured = fundamental(settledStretch(samples, sampleRate, semitones), sampleRate);
       expect(Math.abs(cents(measured, hz)), `${measured.toFixed(2)} Hz`).toBeLessThan(5);
     });
 });

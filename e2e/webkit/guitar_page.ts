@@ -2,6 +2,7 @@
 // the guitar's geometry, and the game probe (e2e/pages/game_probe.ts) with strikes timed to it.
 import { expect } from "vitest";
 import type { ModuleSnapshot } from "../../host/in_page_host";
+import { playsSince } from "../fixtures";
 import type { GameView } from "../pages/game_probe";
 import type { PageHelpers } from "./page_server";
 import type { Box, WebKitPage } from "./webkit";
@@ -42,17 +43,7 @@ export function pageErrors(page: WebKitPage): Promise<string[]> {
 
 /** [slot, note] of every "play" the pool has received, from call number `from` on. */
 export function plays(page: WebKitPage, from = 0): Promise<[number, number][]> {
-  return page.evaluate(
-    (start: number) =>
-      (window as unknown as PageGlobals).soundPool.calls
-        .filter((call) => call.method === "play")
-        .slice(start)
-        .map((call) => {
-          const args = call.args as { index: number; note: number };
-          return [args.index, args.note] as [number, number];
-        }),
-    from,
-  );
+  return page.evaluate(playsSince, from);
 }
 
 /** What the pool sounds: its context's state and the voices still ringing. */
@@ -80,15 +71,24 @@ export async function installProbe(page: WebKitPage, box: Box): Promise<void> {
   );
 }
 
-/** Waits until the scene card has finished turning to `degrees` (clockwise). */
+/**
+ * Waits until the scene card has finished turning to `degrees` (clockwise): its turn has begun,
+ * its computed angle is there, and its box stays put from one frame to the next (WebKit may give
+ * the end angle while the card is still on its way).
+ */
 export async function cardTurnedTo(page: WebKitPage, degrees: number): Promise<void> {
   await page.waitFor(
-    (want: number) => {
-      const card = document.querySelector(".scene-card");
-      if (!card) return false;
-      const matrix = new DOMMatrixReadOnly(getComputedStyle(card).transform);
-      return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI) === want;
-    },
+    (want: number) =>
+      new Promise<boolean>((resolve) => {
+        const card = document.querySelector(".scene-card");
+        if (!card || card.getAttribute("data-phase") !== "turning") return resolve(false);
+        const matrix = new DOMMatrixReadOnly(getComputedStyle(card).transform);
+        if (Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI) !== want) return resolve(false);
+        const box = JSON.stringify(card.getBoundingClientRect());
+        (window as unknown as PageHelpers)
+          .realFrame()
+          .then(() => resolve(JSON.stringify(card.getBoundingClientRect()) === box));
+      }),
     degrees,
     { message: `the scene card turned to ${degrees}°` },
   );

@@ -14,6 +14,8 @@ declare module "vitest" {
 export interface PageHelpers {
   /** The page's errors, which classic WebDriver does not report. */
   pageErrors: string[];
+  /** The module's debug log (console.debug), the latest lines. */
+  pageLog: string[];
   /** Holds the page's animation frames (a moving game stays where it is) until `thawFrames()`. */
   holdFrames(): void;
   thawFrames(): void;
@@ -27,6 +29,13 @@ function pageHelpers(): void {
   page.pageErrors = [];
   addEventListener("error", (event) => page.pageErrors.push(event.message));
   addEventListener("unhandledrejection", (event) => page.pageErrors.push(String(event.reason)));
+  page.pageLog = [];
+  const debug = console.debug.bind(console);
+  console.debug = (...parts: unknown[]) => {
+    page.pageLog.push(parts.map(String).join(" "));
+    if (page.pageLog.length > 500) page.pageLog.shift();
+    debug(...parts);
+  };
   const real = requestAnimationFrame.bind(window);
   let held: FrameRequestCallback[] | null = null;
   page.holdFrames = () => {

@@ -3,24 +3,9 @@
 // held, the quit dialog, and the game in play. UPDATE_SCREENSHOTS=1 writes them there.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { Key } from "webdriverio";
-import { songJson, SHORT_SONG } from "../short_song";
+import { LIBRARY, songJson, SHORT_SONG } from "../fixtures";
 import { bubbleAt, cardTurnedTo, installProbe, openGuitar, pageErrors, probe } from "./guitar_page";
 import { WebKit, type WebKitPage } from "./webkit";
-
-const LIBRARY = {
-  _id: "e2e-lib",
-  title: "周末弹唱",
-  capo: 2,
-  chords: [
-    "C;5;x,3,2,0,1,0",
-    "Am;5;x,0,2,2,1,0",
-    "F;6;1,3,3,2,1,1",
-    "G;6;3,2,0,0,0,3",
-    "Em;6;0,2,2,0,0,0",
-    "Dm;4;x,x,0,2,3,1",
-    "E;6;0,2,2,1,0,0",
-  ],
-};
 
 interface ScreenGlobals {
   guitarHost: {

@@ -57,12 +57,16 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
   throw new Error(`WebKitWebDriver did not answer on port ${port}`);
 }
 
+/** How long a browser may take to start before its driver is started over. */
+const SESSION_START_MS = 30_000;
+
 /** A WebKitWebDriver for this test file; `page()` opens a fresh browser on it. */
 export class WebKit {
   private constructor(
-    private readonly _driver: ChildProcess,
-    private readonly _port: number,
+    private _driver: ChildProcess,
+    private _port: number,
     private readonly _browser: string,
+    private readonly _scale: number,
   ) {}
 
   /**
@@ -72,18 +76,37 @@ export class WebKit {
    */
   static async start({ scale = 1 } = {}): Promise<WebKit> {
     const tools = findWebKit({ install: false });
+    const [driver, port] = await WebKit._spawn(tools.driver, scale);
+    return new WebKit(driver, port, tools.browser, scale);
+  }
+
+  private static async _spawn(path: string, scale: number): Promise<[ChildProcess, number]> {
     const port = await freePort();
-    const driver = spawn(tools.driver, [`--port=${port}`], {
+    const driver = spawn(path, [`--port=${port}`], {
       stdio: ["ignore", "ignore", "inherit"],
       env: { ...process.env, GDK_SCALE: String(scale) },
     });
     await waitForDriver(port, driver);
-    return new WebKit(driver, port, tools.browser);
+    return [driver, port];
   }
 
-  /** A new browser session (its own storage) with the viewport at `VIEWPORT`. */
+  /**
+   * A new browser session (its own storage) with the viewport at `VIEWPORT`. A browser that does
+   * not start (seen once under load: it could not open the display) leaves its driver waiting for
+   * good, so the driver is started over and the browser asked for once more.
+   */
   async page(): Promise<WebKitPage> {
-    const browser = await remote({
+    try {
+      return await this._open();
+    } catch {
+      this._driver.kill();
+      [this._driver, this._port] = await WebKit._spawn(findWebKit({ install: false }).driver, this._scale);
+      return this._open();
+    }
+  }
+
+  private async _open(): Promise<WebKitPage> {
+    const starting = remote({
       hostname: "127.0.0.1",
       port: this._port,
       path: "/",
@@ -100,9 +123,19 @@ export class WebKit {
         },
       } as WebdriverIO.Capabilities,
     });
-    const page = new WebKitPage(browser, inject("baseUrl"));
-    await page.resize(VIEWPORT.width, VIEWPORT.height);
-    return page;
+    starting.catch(() => {});
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error("The browser did not start")), SESSION_START_MS);
+    });
+    try {
+      const browser = await Promise.race([starting, late]);
+      const page = new WebKitPage(browser, inject("baseUrl"));
+      await page.resize(VIEWPORT.width, VIEWPORT.height);
+      return page;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   stop(): void {

@@ -1,4 +1,5 @@
 import { MemoryDocuments, OpfsDocuments, type DocumentsDirectory } from "../../src/index";
+import { normalise, parentOf } from "../../src/platform/documents";
 
 /** Where the standalone page keeps the documents folder, as the host panel names it. */
 export type DocumentsStore = "origin-private file system" | "IndexedDB" | "memory";
@@ -50,16 +51,6 @@ export async function openStandaloneDocuments(
 }
 
 type Entry = { kind: "dir" } | { kind: "file"; bytes: Uint8Array };
-
-function normalise(path: string): string {
-  const trimmed = path.replace(/\/+/g, "/");
-  return trimmed.length > 1 && trimmed.endsWith("/") ? trimmed.slice(0, -1) : trimmed;
-}
-
-function parentOf(path: string): string {
-  const index = path.lastIndexOf("/");
-  return index <= 0 ? "/" : path.slice(0, index);
-}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

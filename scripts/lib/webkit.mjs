@@ -1,9 +1,8 @@
 // Finds what the WebKit browser tests need: WebKitGTK's WebDriver, the MiniBrowser it drives and
 // xvfb-run for a display. Installs Debian's packages when running as root with apt-get; otherwise
 // fails with how to get them. Like the Chromium tests, the WebKit tests never skip.
-import { execFileSync, spawnSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
+import { aptInstall, isExecutable, onPath } from "./system.mjs";
 
 const PACKAGES = ["webkit2gtk-driver", "xvfb", "xauth", "fonts-noto-cjk"];
 // Debian's libwebkit2gtk-4.1-0 keeps MiniBrowser outside PATH, under the architecture's lib folder.
@@ -14,27 +13,10 @@ const MINIBROWSER_DIRS = [
   "/usr/lib/webkit2gtk-4.1",
 ];
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, name);
-    if (executable(candidate)) return candidate;
-  }
-  return null;
-}
-
 function fromEnv(name) {
   const path = process.env[name];
   if (!path) return null;
-  if (!executable(path)) throw new Error(`${name} is set to ${path}, which is not an executable`);
+  if (!isExecutable(path)) throw new Error(`${name} is set to ${path}, which is not an executable`);
   return path;
 }
 
@@ -42,7 +24,7 @@ function findExisting() {
   const driver = fromEnv("WEBKIT_WEBDRIVER") ?? onPath("WebKitWebDriver");
   const browser =
     fromEnv("WEBKIT_MINIBROWSER") ??
-    MINIBROWSER_DIRS.map((dir) => join(dir, "MiniBrowser")).find(executable) ??
+    MINIBROWSER_DIRS.map((dir) => join(dir, "MiniBrowser")).find(isExecutable) ??
     null;
   const xvfbRun = onPath("xvfb-run");
   // xvfb-run hands the display's cookie over with xauth.
@@ -54,18 +36,9 @@ function findExisting() {
 export function findWebKit({ install = true } = {}) {
   const found = findExisting();
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (install && isRoot && onPath("apt-get")) {
-    console.log(`WebKit not found: installing Debian's ${PACKAGES.join(", ")}…`);
-    execFileSync("apt-get", ["update"], { stdio: "inherit" });
-    const result = spawnSync("apt-get", ["install", "-y", "--no-install-recommends", ...PACKAGES], {
-      stdio: "inherit",
-      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-    });
-    if (result.status === 0) {
-      const installed = findExisting();
-      if (installed) return installed;
-    }
+  if (install && aptInstall(PACKAGES, "WebKit")) {
+    const installed = findExisting();
+    if (installed) return installed;
   }
   throw new Error(
     "No WebKit found for the browser tests. Install WebKitGTK's WebDriver and a virtual display " +

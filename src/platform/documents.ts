@@ -8,12 +8,13 @@ export interface DocumentsDirectory {
   readFile(path: string): Promise<Uint8Array>;
 }
 
-function normalise(path: string): string {
+/** "a//b/" as "a/b": how every documents folder keys its paths. */
+export function normalise(path: string): string {
   const trimmed = path.replace(/\/+/g, "/");
   return trimmed.length > 1 && trimmed.endsWith("/") ? trimmed.slice(0, -1) : trimmed;
 }
 
-function parentOf(path: string): string {
+export function parentOf(path: string): string {
   const index = path.lastIndexOf("/");
   return index <= 0 ? "/" : path.slice(0, index);
 }
