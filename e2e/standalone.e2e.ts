@@ -8,6 +8,8 @@ test("the standalone page starts the module with the built-in chord library", as
   await page.locator(".gt-dialog-primary").click();
   await expect(page.locator(".header-title-label")).toHaveText("系统和弦库");
   await expect(page.locator(".chord-button")).toHaveText(["C", "Em", "F", "G", "Am", "Dm"]);
+  // Chromium has an origin-private file system that writes; WebKit's run sees the fallback.
+  await expect(page.getByTestId("documents-store")).toContainText("origin-private file system");
   expect(errors).toEqual([]);
 });
 

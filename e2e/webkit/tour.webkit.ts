@@ -4,6 +4,7 @@
 // turn; holding a chord while strumming (two fingers) is covered in Chromium.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import {
+  cardTurnedTo,
   installProbe,
   openGuitar,
   pageErrors,
@@ -11,10 +12,9 @@ import {
   poolSound,
   probe,
   strike,
-  cardTurnedTo,
   stringX,
 } from "./guitar_page";
-import { WebKit } from "./webkit";
+import { WebKit, type WebKitPage } from "./webkit";
 
 interface TourGlobals {
   hostApp: { cursor: { bar: number; playing: boolean; ended: boolean } };
@@ -26,7 +26,7 @@ beforeAll(async () => (webkit = await WebKit.start()));
 afterAll(() => webkit.stop());
 
 const HOST = "#host-panel";
-const groups = (page: Parameters<typeof plays>[0]) =>
+const groups = (page: WebKitPage) =>
   page.evaluate(
     () =>
       (window as unknown as TourGlobals).soundPool.calls.filter((call) => call.method === "playInGroup")
