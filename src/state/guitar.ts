@@ -1,4 +1,4 @@
-import { CONSENT_DIALOG } from "../components/dialog_content";
+import { CONSENT_DIALOG } from "../models/dialog_content";
 import { Chord, OPEN_STRINGS_TEXT } from "../models/chord";
 import { GString, StringState } from "../models/string";
 import { startDetached, type DebugLog } from "../platform/log";

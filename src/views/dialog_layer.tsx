@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import type { DialogContent } from "../components/dialog_content";
+import type { DialogContent } from "../models/dialog_content";
 import { EndScence } from "../components/game/end_scence";
 import { StartScence } from "../components/game/start_scence";
 import { GtDialog } from "../components/gt_dialog";

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
-import { LEAVE_GAME_DIALOG, type SceneContent } from "../components/dialog_content";
+import { LEAVE_GAME_DIALOG, type SceneContent } from "../models/dialog_content";
 import { GuitarGame } from "../components/game/guitar_game";
 import { ScoreCover } from "../components/game/score_cover";
 import { GameView } from "../engine";

@@ -1,6 +1,6 @@
 import { memo } from "preact/compat";
 import { useContext, useEffect } from "preact/hooks";
-import { QUIT_DIALOG } from "../components/dialog_content";
+import { QUIT_DIALOG } from "../models/dialog_content";
 import { BlurMask } from "../components/effects/blur_mask";
 import { Loading } from "../components/loading";
 import { startDetached } from "../platform/log";
