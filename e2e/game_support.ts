@@ -56,7 +56,7 @@ export async function installProbe(page: Page): Promise<void> {
       const globals = window as unknown as ProbeGlobals;
       const state = globals.guitarModule.find(GameState);
       globals.gameProbe = () => {
-        const components: Bubble[] = state.bubbleComponents;
+        const components = state.bubbleComponents as Bubble[];
         const runway = (components[0]?.parent ?? null) as RunwayContainer | null;
         const offset = runway ? runway.y : null;
         const timeLine = runway ? runway.timeLineY : 0;

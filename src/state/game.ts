@@ -1,9 +1,8 @@
-import type { BarLine } from "../components/game/bar_line";
-import type { Bubble } from "../components/game/bubble";
 import { Beat, DEFAULT_BEAT_LOOP } from "../models/beat";
 import { BarLineItem } from "../models/game/bar_line_item";
 import { BubbleItem, type BubbleSounder } from "../models/game/bubble_item";
 import { MelodyItem } from "../models/game/melody_item";
+import type { RunwayBarLine, RunwayBubble } from "../models/game/runway_components";
 import { sleep, type Clock } from "../platform/clock";
 import {
   isInt,
@@ -51,11 +50,11 @@ export class GameState {
   readonly isLoaded = new Observable(false);
   bubbles: BubbleItem[] = [];
   bubbleCount = 0;
-  bubbleComponents: Bubble[] = [];
+  bubbleComponents: RunwayBubble[] = [];
   bubbleIndex = 0;
   barLines: BarLineItem[] = [];
   barLineCount = 0;
-  barLineComponents: BarLine[] = [];
+  barLineComponents: RunwayBarLine[] = [];
   barLineIndex = 0;
   moveMaxY = 0;
   isPlaying = false;

@@ -1,5 +1,6 @@
 import { PositionComponent, type Vec2Like } from "../../engine";
 import { Asset } from "../../models/game/asset";
+import type { RunwayBarLine, RunwayBubble } from "../../models/game/runway_components";
 import { startDetached, type DebugLog } from "../../platform/log";
 import type { GameState } from "../../state/game";
 import { BarLine } from "./bar_line";
@@ -22,7 +23,7 @@ export class RunwayContainer extends PositionComponent {
   asset!: Asset;
   hitScore!: HitScore;
   /** This frame's order of the bubbles, reused so that a frame step allocates nothing. */
-  private readonly _walk: Bubble[] = [];
+  private readonly _walk: RunwayBubble[] = [];
 
   constructor(
     readonly screenHeight: number,
@@ -61,7 +62,7 @@ export class RunwayContainer extends PositionComponent {
     state.isPlaying = true;
   }
 
-  updateBarLine(line: BarLine): void {
+  updateBarLine(line: RunwayBarLine): void {
     const state = this.gameState;
     const item = state.barLines[state.barLineIndex];
     if (!item) return;
@@ -69,7 +70,7 @@ export class RunwayContainer extends PositionComponent {
     state.barLineIndex++;
   }
 
-  updateBubble(bubble: Bubble): void {
+  updateBubble(bubble: RunwayBubble): void {
     const state = this.gameState;
     const index = state.bubbleIndex;
     const item = state.bubbles[index];
@@ -137,12 +138,12 @@ export class RunwayContainer extends PositionComponent {
   }
 
   /** The first active bubble, in the order the components took their items, that the strike meets. */
-  getBubbleByPoint(position: Vec2Like, column: number): Bubble | null {
+  getBubbleByPoint(position: Vec2Like, column: number): RunwayBubble | null {
     const state = this.gameState;
     for (const bubble of state.bubbleComponents) {
       if (bubble.status !== "active") continue;
       if (bubble.name === "B") {
-        if (bubble.containsLocalPoint(bubble.absoluteToLocal(position))) return bubble;
+        if (bubble.containsPoint(position)) return bubble;
       } else if (bubble.name === "D") {
         const first = state.bubbles[bubble.index]?.stringIdxs[0];
         if (first !== undefined && first === column) return bubble;

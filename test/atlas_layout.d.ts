@@ -1,0 +1,3 @@
+declare module "*/pictures/game/layout.mjs" {
+  export const REGIONS: { id: string; x: number }[];
+}
