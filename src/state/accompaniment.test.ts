@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gameSong } from "../components/game/game_testing";
+import { gameSong } from "../../test/fixtures/songs";
 import { GuitarService } from "../utils/service";
 import { startHeadless } from "../../test/harness";
 import { GameState } from "./game";

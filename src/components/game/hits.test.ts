@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Vector2 } from "../../engine";
-import { bubbleJson, gameSong, startGame } from "./game_testing";
+import { bubbleJson, gameSong } from "../../../test/fixtures/songs";
+import { startGame } from "../../../test/game_testing";
 
 const dragStart = (x: number, y: number) => ({ pointerId: 1, localPosition: new Vector2(x, y) });
 const dragMove = (x: number, y: number) => ({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bubbleJson, gameSong, startGame } from "./game_testing";
+import { bubbleJson, gameSong } from "../../../test/fixtures/songs";
+import { startGame } from "../../../test/game_testing";
 
 /** Moves the runway to `offset` and runs one frame step without further motion. */
 function at(runway: { y: number; update(dt: number): void }, offset: number) {
