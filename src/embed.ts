@@ -19,8 +19,7 @@ import {
   type HostHello,
 } from "./platform/bridge/control";
 import { checkSettings, type ModuleSettings } from "./settings";
-import { SOUND_CHANNEL } from "./sound/ogg_piano";
-import { HOST_CHANNEL } from "./utils/service";
+import { HOST_CHANNEL, SOUND_CHANNEL } from "./wire/channels";
 
 export interface EmbedOptions {
   /** The bridge to the host: the WebView's port, or one end of an in-memory pair. */

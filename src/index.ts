@@ -25,4 +25,8 @@ export { GuitarService } from "./utils/service";
 export { TabPlayer } from "./utils/tab_player";
 export { OggPiano } from "./sound/ogg_piano";
 export { TabNotes } from "./models/tab_notes";
+export { HOST_CHANNEL, SOUND_CHANNEL } from "./wire/channels";
+export type { ChordLibraryJson } from "./wire/library";
+export type { BarLineJson, BubbleJson, GameDataJson, SongJson } from "./wire/song";
+export type { MelodyNoteJson, TabBeatJson, TabPlayerInitJson } from "./wire/tab_player";
 export { Note } from "./models/note";

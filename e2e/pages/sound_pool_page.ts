@@ -4,6 +4,7 @@ import { WebAudioSoundPool } from "../../host/sound/web_audio_pool";
 import { createChannelPair, type MethodChannel } from "../../src/platform/channel";
 import { MemoryDocuments, OpfsDocuments, type DocumentsDirectory } from "../../src/platform/documents";
 import { SAMPLE_FILES } from "../../src/sound/ogg_piano";
+import { SOUND_CHANNEL } from "../../src/wire/channels";
 
 const SAMPLE_RATE = 48_000;
 
@@ -115,7 +116,7 @@ const api = {
       maxVoices: options.maxVoices,
       warn: (text) => warnings.push(text),
     });
-    const [poolSide, moduleSide] = createChannelPair("flutter_ogg_piano");
+    const [poolSide, moduleSide] = createChannelPair(SOUND_CHANNEL);
     pool.attach(poolSide);
     session = { pool, documents, module: moduleSide, contexts, warnings };
     starts.length = 0;

@@ -2,7 +2,7 @@
 import { fireEvent, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { BUILT_IN_CHORDS } from "../../src/state/library";
-import { createChannelPair, type MethodChannel } from "../../src/index";
+import { createChannelPair, HOST_CHANNEL, type MethodChannel } from "../../src/index";
 import { decryptAes } from "../../src/utils/locker";
 import { findSong, LIBRARIES, SONGS } from "../content/index";
 import { mountHostApp, type HostApp } from "./index";
@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 function mount(): Rig {
-  const [hostSide, moduleSide] = createChannelPair("UniMP_mini_apps");
+  const [hostSide, moduleSide] = createChannelPair(HOST_CHANNEL);
   const panel = document.createElement("div");
   document.body.append(panel);
   const app = mountHostApp(panel, hostSide, {

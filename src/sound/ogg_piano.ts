@@ -3,8 +3,6 @@ import type { DebugLog } from "../platform/log";
 import type { VoiceGroup } from "../models/voices";
 import type { TempFileExporter } from "./temp_file_exporter";
 
-export const SOUND_CHANNEL = "flutter_ogg_piano";
-
 /** The twelve samples, by slot. */
 export const SAMPLE_FILES = [
   "musicbox.ogg",

@@ -15,8 +15,6 @@ import { LibraryState } from "../state/library";
 import { decryptAes } from "./locker";
 import { TabPlayer } from "./tab_player";
 
-export const HOST_CHANNEL = "UniMP_mini_apps";
-
 /**
  * The module's one long-lived service: the host channel's endpoint, the owner of the sound-pool
  * client and the tab player, and the watcher of the application's lifecycle.
