@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "playwright-core";
 import { build } from "vite";
+import type { ChordLibraryJson } from "../src/wire/library";
 import { openBenchBrowser } from "./browser";
 import { median, percentile, report } from "./report";
 
@@ -24,7 +25,7 @@ const STRUMS = 40;
 
 interface BenchWindow {
   guitarHost: {
-    loadLibrary(library: { _id: string; title: string; capo: number; chords: string[] }): Promise<unknown>;
+    loadLibrary(library: ChordLibraryJson): Promise<unknown>;
     snapshot(): { soundsLoaded: boolean; dialog: string | null };
   };
   soundPool: { calls: { method: string; args: unknown; at: number }[] };

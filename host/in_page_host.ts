@@ -7,17 +7,10 @@ import {
   type MethodChannel,
 } from "../src/index";
 import { Platform } from "../src/platform/platform";
+import type { ChordLibraryJson } from "../src/wire/library";
 import type { HostApp } from "./app";
 
-/** A chord library as the host hands it over with "load2Library". */
-export interface HostLibrary {
-  _id: string;
-  title: string;
-  capo: number;
-  chords: string[];
-}
-
-export const DEMO_LIBRARIES: readonly HostLibrary[] = [
+export const DEMO_LIBRARIES: readonly ChordLibraryJson[] = [
   {
     _id: "demo-folk",
     title: "民谣常用和弦",
@@ -149,7 +142,7 @@ export class InPageHost {
   }
 
   /** Hands over a chord library, as the host's library pages do. */
-  loadLibrary(library: HostLibrary): Promise<unknown> {
+  loadLibrary(library: ChordLibraryJson): Promise<unknown> {
     return this.channel.invokeMethod("load2Library", {
       _id: library._id,
       title: library.title,

@@ -4,6 +4,7 @@ import { Observable, ObservableList } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 import type { Registry } from "../platform/registry";
+import type { ChordLibraryJson } from "../wire/library";
 
 export const BUILT_IN_CHORDS = [
   "C;5;x,3,2,0,1,0",
@@ -50,7 +51,7 @@ export class LibraryState {
 
   /** Takes a host library map ("_id", "title", "capo", "chords"), shows it at once and stores it. */
   async updateData(data: unknown): Promise<void> {
-    const map = readMap(data, "library");
+    const map = readMap<ChordLibraryJson>(data, "library");
     this.id = readText(map, "_id");
     this.title.value = readText(map, "title");
     this.capo.value = readInt(map, "capo");
