@@ -1,28 +1,25 @@
 import { Beat, DEFAULT_BEAT_LOOP } from "../models/beat";
 import { BarLineItem } from "../models/game/bar_line_item";
 import { BubbleItem, type BubbleSounder } from "../models/game/bubble_item";
-import { MelodyItem } from "../models/game/melody_item";
+import type { MelodyItem } from "../models/game/melody_item";
 import type { RunwayBarLine, RunwayBubble } from "../models/game/runway_components";
-import { sleep, type Clock } from "../platform/clock";
 import {
-  isInt,
-  isMap,
-  JsonReal,
-  parseJson,
-  readInt,
-  readList,
-  readMap,
-  readNumber,
-  readText,
-} from "../platform/json";
+  DEFAULT_DISPLAY_TITLE,
+  parseDurations,
+  parseMelodyBars,
+  readSong,
+  type Song,
+} from "../models/game/song";
+import { sleep, type Clock } from "../platform/clock";
+import { parseJson } from "../platform/json";
 import { startDetached, type DebugLog } from "../platform/log";
 import { Observable } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 import type { Registry } from "../platform/registry";
 
+/** Where the last song's text is kept, as the host handed it over. */
 export const SONG_KEY = "game/songJsonStr";
-export const DEFAULT_DISPLAY_TITLE = "游戏式弹唱";
 export const BEAT_STEP_FALLBACK_MS = 100;
 
 /** What the game state needs of the sound side; the service provides it once registered. */
@@ -34,7 +31,7 @@ export interface GameSound extends BubbleSounder {
 const SILENT: GameSound = { playTabNotes() {}, shakeStrings() {}, playMelody() {}, playBeat() {} };
 
 /** The song handed over for the rhythm game, its parsed items and the live state of a challenge. */
-export class GameState {
+export class GameState implements Omit<Song, "displayTitle"> {
   songId = "";
   title = "";
   readonly displayTitle = new Observable(DEFAULT_DISPLAY_TITLE);
@@ -96,7 +93,7 @@ export class GameState {
    */
   updateData(text: string): Promise<void> {
     if (typeof text !== "string") throw new TypeError("The song must be a JSON text");
-    readSong(new SongScratch(), parseJson(text), () => this._sound());
+    readSong(parseJson(text), () => this._sound());
     return this._storeAndLoad(text);
   }
 
@@ -105,15 +102,25 @@ export class GameState {
     await this.loadDataFromPrefs();
   }
 
-  /** Parses the stored song into the fields, stopping at the first bad key. */
+  /** Parses the stored song into the fields; a bad key stops it there, the fields read before it kept. */
   async loadDataFromPrefs(): Promise<void> {
     const text = await this._prefs.getString(SONG_KEY);
     if (text === null) return;
-    readSong(this, parseJson(text), () => this._sound());
+    const read: Partial<Song> = {};
+    try {
+      readSong(parseJson(text), () => this._sound(), read);
+    } finally {
+      this._assign(read);
+    }
     this.isLoaded.value = true;
     this.loadedAt.value = Math.floor(this._clock.now());
     if (this.beats.length === 0) this.beats = DEFAULT_BEAT_LOOP.map((sounds) => new Beat(sounds));
     this._log("从缓存加载数据");
+  }
+
+  private _assign({ displayTitle, ...fields }: Partial<Song>): void {
+    Object.assign(this, fields);
+    if (displayTitle !== undefined) this.displayTitle.value = displayTitle;
   }
 
   parseBubbles(list: unknown[]): BubbleItem[] {
@@ -201,100 +208,4 @@ export class GameState {
       await sleep(this._clock, this.durationMap.get(beat.duration) ?? BEAT_STEP_FALLBACK_MS);
     }
   }
-}
-
-/** The fields a song text fills, in the order they are read. */
-interface SongFields {
-  start: number;
-  end: number;
-  title: string;
-  readonly displayTitle: { value: string };
-  songId: string;
-  singer: string;
-  cover: string;
-  capo: number;
-  tuneInc: number;
-  bpm: number;
-  timeSignature: string;
-  durationMap: Map<number, number>;
-  melodys: MelodyItem[][];
-  bubbles: BubbleItem[];
-  bubbleCount: number;
-  barLines: BarLineItem[];
-  barLineCount: number;
-  moveMaxY: number;
-}
-
-/** Somewhere to try a song text without touching the loaded song. */
-class SongScratch implements SongFields {
-  start = -1;
-  end = -1;
-  title = "";
-  displayTitle = { value: "" };
-  songId = "";
-  singer = "";
-  cover = "";
-  capo = 0;
-  tuneInc = 0;
-  bpm = 80;
-  timeSignature = "";
-  durationMap = new Map<number, number>();
-  melodys: MelodyItem[][] = [];
-  bubbles: BubbleItem[] = [];
-  bubbleCount = 0;
-  barLines: BarLineItem[] = [];
-  barLineCount = 0;
-  moveMaxY = 0;
-}
-
-function displayTitleOf(start: number, end: number): string {
-  return start < 0 ? DEFAULT_DISPLAY_TITLE : `${DEFAULT_DISPLAY_TITLE}(${start + 1}~${end + 1}小节)`;
-}
-
-/** Fills `into` key by key; a missing or mistyped key stops there, leaving what was read. */
-function readSong(into: SongFields, json: unknown, sounder: () => GameSound): void {
-  const song = readMap(json, "song");
-  into.start = readInt(song, "start");
-  into.end = readInt(song, "end");
-  into.title = readText(song, "title");
-  into.displayTitle.value = displayTitleOf(into.start, into.end);
-  into.songId = readText(song, "songId");
-  into.singer = readText(song, "singer");
-  into.cover = readText(song, "cover");
-  into.capo = readInt(song, "capo");
-  into.tuneInc = readInt(song, "tuneInc");
-  into.bpm = readInt(song, "bpm");
-  into.timeSignature = readText(song, "timeSignature");
-  into.durationMap = parseDurations(song["durationObj"]);
-  into.melodys = parseMelodyBars(readList(song, "jianpuPlayList"), into.capo + into.tuneInc);
-  const gameData = readMap(song["gameData"], "gameData");
-  into.bubbles = readList(gameData, "bubbles").map((item) => BubbleItem.fromJson(item, into.capo, sounder));
-  into.bubbleCount = readInt(gameData, "bubbleCount");
-  into.barLines = readList(gameData, "barLines").map((item) => BarLineItem.fromJson(item));
-  into.barLineCount = readInt(gameData, "barLineCount");
-  into.moveMaxY = readNumber(gameData, "moveMaxY");
-}
-
-function parseMelodyBars(list: unknown[], transposition: number): MelodyItem[][] {
-  return list.map((bar, index) => {
-    if (!Array.isArray(bar)) throw new TypeError(`Melody bar ${index} must be a list`);
-    return bar.map((note) => MelodyItem.fromJson(note, transposition));
-  });
-}
-
-/** Duration code → milliseconds; members that are not an integer key and an integer value are skipped. */
-function parseDurations(value: unknown): Map<number, number> {
-  const map = new Map<number, number>();
-  if (!isMap(value)) return map;
-  for (const [key, raw] of Object.entries(value)) {
-    if (!/^[+-]?\d+$/.test(key)) continue;
-    const ms = isInt(raw)
-      ? raw
-      : typeof raw === "string" && /^[+-]?\d+$/.test(raw.trim())
-        ? Number.parseInt(raw, 10)
-        : null;
-    if (ms === null || raw instanceof JsonReal) continue;
-    map.set(Number.parseInt(key, 10), ms);
-  }
-  return map;
 }

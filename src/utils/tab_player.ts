@@ -9,12 +9,13 @@ import {
   readList,
   readMap,
   readText,
-  type JsonMap,
+  type JsonFields,
 } from "../platform/json";
 import { errorText, startDetached, type DebugLog } from "../platform/log";
 import { Note } from "../models/note";
 import { roundHalfAway, TabNotes } from "../models/tab_notes";
 import type { VoiceGroup } from "../models/voices";
+import type { TabPlayerInitJson } from "../wire/tab_player";
 
 /** What the tab player plays through. */
 export interface TabSound {
@@ -133,8 +134,8 @@ export class TabPlayer {
   // ---- commands ------------------------------------------------------------------------------
 
   /** Loads a song; a failing step leaves the steps before it applied and the player not loaded. */
-  init(command: JsonMap): void {
-    const given = readMap(command["durationObj"], "durationObj");
+  init(command: JsonFields<TabPlayerInitJson>): void {
+    const given = readMap(command.durationObj, "durationObj");
     const table = new Map<number, Ms>();
     for (const [key, value] of Object.entries(given)) {
       const ticks = parseIntText(key, "A durationObj key");
