@@ -4,6 +4,8 @@ import { copyFileSync, mkdirSync } from "node:fs";
 import { expect, test, type JSHandle, type Page } from "@playwright/test";
 import type { Bubble } from "../src/components/game/bubble";
 import type { RunwayContainer } from "../src/components/game/runway_container";
+import type { BarLineJson, BubbleJson, SongJson } from "../src/wire/song";
+import type { MelodyNoteJson } from "../src/wire/tab_player";
 import { moduleBox, type Box, type Touches } from "./guitar_support";
 
 /** One bubble component of the runway as the player sees it, in page pixels. */
@@ -162,11 +164,11 @@ export function frames(page: Page, count: number): Promise<void> {
 
 /** A song text for the game, its keys as the host's song JSON has them. */
 export interface TestSong {
-  bubbles: { t: string; v: number; p: string[]; n: "B" | "D"; f: string | null; x: number; y: number }[];
-  barLines: { i: number; y: number }[];
+  bubbles: BubbleJson[];
+  barLines: BarLineJson[];
   moveMaxY: number;
   bubbleCount?: number;
-  melody: { t: number; d: number; i?: number }[][];
+  melody: MelodyNoteJson[][];
 }
 
 export function songJson(song: TestSong, title = "短歌 A short song"): string {
@@ -191,7 +193,7 @@ export function songJson(song: TestSong, title = "短歌 A short song"): string 
       barLineCount: song.barLines.length,
       moveMaxY: song.moveMaxY,
     },
-  });
+  } satisfies SongJson);
 }
 
 /** Waits until the scene card has finished turning to `degrees` (clockwise). */

@@ -8,6 +8,7 @@ import {
 } from "../src/index";
 import { Platform } from "../src/platform/platform";
 import type { ChordLibraryJson } from "../src/wire/library";
+import type { SongJson } from "../src/wire/song";
 import type { HostApp } from "./app";
 
 export const DEMO_LIBRARIES: readonly ChordLibraryJson[] = [
@@ -93,7 +94,7 @@ export const DEMO_SONG = JSON.stringify({
     barLineCount: 2,
     moveMaxY: -900,
   },
-});
+} satisfies SongJson);
 
 /** What a test or a person at the panel may want to see of the module's state at once. */
 export interface ModuleSnapshot {

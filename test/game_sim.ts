@@ -3,13 +3,14 @@ import { GuitarGame } from "../src/components/game/guitar_game";
 import { RUNWAY_SPEED } from "../src/components/game/runway_container";
 import { GameState } from "../src/state/game";
 import type { Finder } from "../src/platform/registry";
+import type { BarLineJson, BubbleJson, SongJson } from "../src/wire/song";
 
 /** A song of `bars` 4/4 bars at 120 bpm: four bubbles a bar over the columns, a bar line each. */
 export function longSong(bars: number, screenHeight = 667): string {
   const barSeconds = 2;
   const leadIn = 200;
-  const bubbles: object[] = [];
-  const barLines: object[] = [];
+  const bubbles: BubbleJson[] = [];
+  const barLines: BarLineJson[] = [];
   const strings = ["f", "e", "d", "c", "b", "a"];
   for (let bar = 0; bar < bars; bar++) {
     const barY = -(leadIn + bar * barSeconds * RUNWAY_SPEED);
@@ -52,9 +53,9 @@ export function longSong(bars: number, screenHeight = 667): string {
       bubbleCount: perScreen + 4,
       barLines,
       barLineCount: Math.ceil(perScreen / 4) + 2,
-      moveMaxY: bubbles.length ? (bubbles.at(-1) as { y: number }).y : 0,
+      moveMaxY: bubbles.at(-1)?.y ?? 0,
     },
-  });
+  } satisfies SongJson);
 }
 
 export async function makeGame(module: Finder, size = { x: 375, y: 667 }): Promise<GuitarGame> {
