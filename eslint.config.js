@@ -19,6 +19,11 @@ const VIEWS_AND_COMPONENTS = {
   message: "models/, state/, sound/ and utils/ sit below the components and views: they never import them.",
 };
 
+const OUTSIDE_WIRE = {
+  group: ["../**"],
+  message: "src/wire/ only declares the formats: it imports nothing from the rest of the module.",
+};
+
 /** Import rules for `files` of src/: those for all of src/ and `more`. */
 function importRules(files, more) {
   return {
@@ -63,4 +68,5 @@ export default tseslint.config(
   // each folder's block repeats the rules for the whole of src/.
   importRules(["src/**/*.{ts,tsx}"], []),
   importRules(["src/{models,state,sound,utils}/**/*.{ts,tsx}"], [VIEWS_AND_COMPONENTS]),
+  importRules(["src/wire/**/*.ts"], [OUTSIDE_WIRE]),
 );
