@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
+import { useAssetUrl } from "../hooks/assets";
+import { useFind } from "../hooks/registry";
 import { Platform } from "../platform/platform";
-import { useAssetUrl } from "../views/asset_url";
-import { useFind } from "../views/registry_context";
 
 export type DialogResult = "primary" | "secondary";
 

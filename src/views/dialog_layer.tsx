@@ -5,9 +5,9 @@ import { EndScence } from "../components/game/end_scence";
 import { StartScence } from "../components/game/start_scence";
 import { GtDialog } from "../components/gt_dialog";
 import { PrivacyRichText } from "../components/privacy_rich_text";
+import { useFind } from "../hooks/registry";
 import type { OpenDialog } from "../platform/navigator";
 import { Platform } from "../platform/platform";
-import { useFind } from "./registry_context";
 
 /** The body of one open dialog, drawn from its content data. */
 export function DialogBody({ dialog }: { dialog: OpenDialog }): ComponentChildren {

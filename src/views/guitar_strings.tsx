@@ -4,16 +4,16 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { type Animation, CurvedTween, VibrationController } from "../components/effects/animation";
 import { EASE_IN_CUBIC } from "../components/effects/curves";
 import { ShakeTransition } from "../components/effects/shake_transition";
+import { useFrames } from "../hooks/frames";
+import { useValue } from "../hooks/observable";
+import { useFind } from "../hooks/registry";
 import type { GString } from "../models/string";
+import { assetUrl } from "../platform/assets";
 import { Platform } from "../platform/platform";
 import type { Px } from "../platform/screen";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { GuitarService } from "../utils/service";
-import { assetUrl } from "./asset_url";
-import { useFrames } from "./frames_context";
-import { useValue } from "./hooks";
-import { useFind } from "./registry_context";
 
 /** The strings stand 20 in from each side; the insets belong to the outer strings. */
 export const STRING_INSET: Px = 20;
