@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { GuitarState } from "../state/guitar";
-import { mountModule, type MountedModule } from "./view_testing";
+import { mountModule, type MountedModule } from "../../test/view_testing";
 
 const GAME_MODE_WITHOUT_SONG = { "guitar/type": "游戏弹唱" };
 
