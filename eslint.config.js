@@ -2,6 +2,13 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
+// A later block's no-restricted-imports replaces an earlier one's for the files both match, so
+// every folder's block starts from the rule that holds for all of src/.
+const SRC_IMPORTS = [{ group: ["**/host/**", "../host/*"], message: "src/ never imports host/." }];
+const restrictImports = (...patterns) => ({
+  "no-restricted-imports": ["error", { patterns: [...SRC_IMPORTS, ...patterns] }],
+});
+
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "assets/", "docs/", "test-results/"] },
   js.configs.recommended,
@@ -31,10 +38,21 @@ export default tseslint.config(
         { object: "Date", property: "now", message: "Use Clock.now()." },
         { object: "performance", property: "now", message: "Use Clock.now()." },
       ],
-      "no-restricted-imports": [
-        "error",
-        { patterns: [{ group: ["**/host/**", "../host/*"], message: "src/ never imports host/." }] },
-      ],
+      ...restrictImports(),
     },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    rules: restrictImports({
+      group: ["preact", "preact/*"],
+      message: "platform/ knows nothing of Preact; the view hooks live in src/hooks/.",
+    }),
+  },
+  {
+    files: ["src/hooks/**/*.{ts,tsx}", "src/components/**/*.{ts,tsx}"],
+    rules: restrictImports({
+      group: ["**/views/**", "../views/*"],
+      message: "Components and hooks sit below the views and never import them.",
+    }),
   },
 );
