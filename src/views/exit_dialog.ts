@@ -5,7 +5,7 @@ import type { GuitarService } from "../utils/service";
 
 /** Opens the quit-application dialog and returns at once; "primary" releases the pool and closes. */
 export function showExitDialog(platform: Platform, service: GuitarService): void {
-  const closed = platform.navigator.open({
+  const closed = platform.dialogs.open({
     title: QUIT_DIALOG.title,
     barrierDismissible: true,
     backDismissible: true,

@@ -14,7 +14,7 @@ export function mountViews(registry: Registry, root: HTMLElement): () => void {
   container.className = "guitar-mount";
   root.appendChild(container);
   const stopScreen = watchScreen(root, platform.screen);
-  const stopBack = installBrowserBackGesture(platform.navigator);
+  const stopBack = installBrowserBackGesture(platform.dialogs);
   render(
     <RegistryContext.Provider value={registry}>
       <MyApp />

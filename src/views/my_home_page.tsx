@@ -46,13 +46,13 @@ export function MyHomePage() {
   });
 
   useEffect(() => {
-    platform.navigator.setBackHandler(() => {
+    platform.dialogs.setBackHandler(() => {
       if (guitar.isLandscape) {
         if (game.isLoaded.value) widget.showExitConfirm();
         else guitar.setLandscape(false);
       } else showExitDialog(platform, service);
     });
-    return () => platform.navigator.setBackHandler(null);
+    return () => platform.dialogs.setBackHandler(null);
   }, [widget]);
 
   return (
