@@ -1,7 +1,8 @@
 // Shared steps of the guitar screen's browser tests: the standalone page, real touches through
 // the DevTools protocol, and what reached the host and the sound pool.
 import { expect, type CDPSession, type Page } from "@playwright/test";
-import type { HostLibrary, InPageHost, ModuleSnapshot } from "../host/in_page_host";
+import type { ChordLibrary } from "../host/content/index";
+import type { InPageHost, ModuleSnapshot } from "../host/in_page_host";
 
 export interface Box {
   x: number;
@@ -15,7 +16,7 @@ interface PageGlobals {
   soundPool: { calls: { method: string; args: unknown; at: number }[] };
 }
 
-export const LIBRARY: HostLibrary = {
+export const LIBRARY: ChordLibrary = {
   _id: "e2e-lib",
   title: "周末弹唱",
   capo: 2,
@@ -54,7 +55,7 @@ export function snapshot(page: Page): Promise<ModuleSnapshot> {
   return page.evaluate(() => (window as unknown as PageGlobals).guitarHost.snapshot());
 }
 
-export async function loadLibrary(page: Page, library: HostLibrary = LIBRARY): Promise<void> {
+export async function loadLibrary(page: Page, library: ChordLibrary = LIBRARY): Promise<void> {
   await page.evaluate((lib) => (window as unknown as PageGlobals).guitarHost.loadLibrary(lib), library);
   await expect(page.locator(".chord-button")).toHaveCount(library.chords.length);
 }
