@@ -1,5 +1,6 @@
 import { Anchor, Sprite, SpriteComponent } from "../../engine";
 import type { Asset, Rect } from "../../models/game/asset";
+import { stringColumnX } from "../../models/string_columns";
 import { NumberText } from "./number_text";
 
 /** "inert": a bubble whose type is not in the atlas; it runs with the song but is never struck. */
@@ -13,9 +14,6 @@ export interface BubbleInit {
   xUnit: number;
   y: number;
 }
-
-/** Runway's left margin. */
-const MARGIN = 20;
 
 /** One bubble of the song on the runway; recycled for later items by `init`. */
 export class Bubble extends SpriteComponent {
@@ -53,7 +51,7 @@ export class Bubble extends SpriteComponent {
     const rect = this.asset.rects.get(type);
     const sprite = this.sprite;
     const sw = this.stringWidth;
-    this.position.set(sw * xUnit + MARGIN, y);
+    this.position.set(stringColumnX(xUnit, sw), y);
     if (!rect || !sprite) {
       // A type the atlas does not know: the bubble keeps its place in the song but shows nothing.
       this._onBadType(`Bubble type ${JSON.stringify(type)} is not in the atlas`);
