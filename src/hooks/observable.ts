@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import type { Observable, ObservableList, Unsubscribe } from "../platform/observable";
+import type { Unsubscribe } from "../platform/emitter";
+import type { Observable, ObservableList } from "../platform/observable";
 
 /**
  * The current value of an observable. Unlike a re-render per notification, a burst of changes
