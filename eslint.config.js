@@ -2,8 +2,8 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
-/** Test code, which may import the module, its helpers and each other (the view helper is moving to test/). */
-const TESTS = ["src/**/*.test.{ts,tsx}", "src/views/view_testing.ts"];
+/** Test code, which may import the module, its helpers and each other. */
+const TESTS = ["src/**/*.test.{ts,tsx}"];
 
 /** What nothing in src/ imports: the standalone host and the tests with their helpers. */
 const HOST_AND_TESTS = [
@@ -69,4 +69,22 @@ export default tseslint.config(
   importRules(["src/**/*.{ts,tsx}"], []),
   importRules(["src/{models,state,sound,utils}/**/*.{ts,tsx}"], [VIEWS_AND_COMPONENTS]),
   importRules(["src/wire/**/*.ts"], [OUTSIDE_WIRE]),
+  importRules(
+    ["src/platform/**/*.{ts,tsx}"],
+    [
+      {
+        group: ["preact", "preact/*"],
+        message: "platform/ knows nothing of Preact; the view hooks live in src/hooks/.",
+      },
+    ],
+  ),
+  importRules(
+    ["src/{hooks,components}/**/*.{ts,tsx}"],
+    [
+      {
+        group: ["**/views/**", "../views/*"],
+        message: "Components and hooks sit below the views and never import them.",
+      },
+    ],
+  ),
 );

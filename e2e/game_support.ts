@@ -6,6 +6,7 @@ import type { Bubble } from "../src/components/game/bubble";
 import type { RunwayContainer } from "../src/components/game/runway_container";
 import type { BarLineJson, BubbleJson, SongJson } from "../src/wire/song";
 import type { MelodyNoteJson } from "../src/wire/tab_player";
+import { STRING_INSET } from "../src/models/string_columns";
 import { moduleBox, type Box, type Touches } from "./guitar_support";
 
 /** One bubble component of the runway as the player sees it, in page pixels. */
@@ -53,7 +54,7 @@ const MODULE_ENTRY = "/src/index.ts";
 export async function installProbe(page: Page): Promise<void> {
   const box = await moduleBox(page);
   await page.evaluate(
-    async ({ entry, left, top }) => {
+    async ({ entry, left, top, inset }) => {
       const { GameState } = (await import(entry)) as typeof import("../src/index");
       const globals = window as unknown as ProbeGlobals;
       const state = globals.guitarModule.find(GameState);
@@ -81,7 +82,8 @@ export async function installProbe(page: Page): Promise<void> {
                 status: bubble.status,
                 name: bubble.name,
                 column: first,
-                x: left + (first >= 0 && bubble.name === "D" ? 20 + columnWidth * (first + 0.5) : bubble.x),
+                x:
+                  left + (first >= 0 && bubble.name === "D" ? inset + columnWidth * (first + 0.5) : bubble.x),
                 y: top + screenY,
                 distance: screenY - timeLine,
               };
@@ -89,7 +91,8 @@ export async function installProbe(page: Page): Promise<void> {
         };
       };
     },
-    { entry: MODULE_ENTRY, left: box.x, top: box.y },
+    // The page runs this text, not this file: the inset goes in with the arguments.
+    { entry: MODULE_ENTRY, left: box.x, top: box.y, inset: STRING_INSET },
   );
 }
 

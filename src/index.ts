@@ -10,7 +10,7 @@ export { MemoryPreferences, LocalStoragePreferences, type PreferenceStore } from
 export { MemoryDocuments, NodeDocuments, OpfsDocuments, type DocumentsDirectory } from "./platform/documents";
 export { FileAssets, FetchAssets, type AssetSource } from "./platform/assets";
 export { ManualClock, SystemClock, type Clock, type TimerHandle } from "./platform/clock";
-export type { DialogSeam } from "./platform/navigator";
+export type { DialogSeam } from "./platform/dialog_stack";
 export { Observable, ObservableList } from "./platform/observable";
 export { Chord } from "./models/chord";
 export { GString } from "./models/string";

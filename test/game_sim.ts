@@ -4,6 +4,7 @@ import { RUNWAY_SPEED } from "../src/components/game/runway_container";
 import { GameState } from "../src/state/game";
 import type { Finder } from "../src/platform/registry";
 import type { BarLineJson, BubbleJson, SongJson } from "../src/wire/song";
+import { stringColumnX } from "../src/models/string_columns";
 
 /** A song of `bars` 4/4 bars at 120 bpm: four bubbles a bar over the columns, a bar line each. */
 export function longSong(bars: number, screenHeight = 667): string {
@@ -102,10 +103,10 @@ export function playChallenge(game: GuitarGame, hz: number, lateMs = 0): Challen
       const touch = touches[next] as { index: number };
       const item = state.bubbles[touch.index];
       if (item) {
-        const x =
-          20 +
-          game.stringWidth *
-            (item.stringIdxs[0] !== undefined && item.name === "D" ? item.stringIdxs[0] + 0.5 : item.xUnit);
+        const x = stringColumnX(
+          item.stringIdxs[0] !== undefined && item.name === "D" ? item.stringIdxs[0] + 0.5 : item.xUnit,
+          game.stringWidth,
+        );
         const y = item.y + runway.y;
         before.p = state.perfectCount;
         before.g = state.goodCount;

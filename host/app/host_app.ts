@@ -1,4 +1,5 @@
 import type { MethodChannel } from "../../src/index";
+import { Emitter } from "../../src/platform/emitter";
 import { encryptTabText } from "../content/encrypt";
 import { SONGS } from "../content/index";
 import { parseMpPath, type MpPath } from "./mp_path";
@@ -55,7 +56,7 @@ export class HostApp {
   /** Each song's tab text, encrypted at start; only the module can read them back. */
   readonly encryptedTabs: ReadonlyMap<string, string>;
   private _history: MpPath[] = [parseMpPath(HOME)];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter();
   private readonly _teardown: (() => void)[] = [];
 
   /** Scheme and host of the agreement pages; empty for this page's own origin. */
@@ -114,14 +115,13 @@ export class HostApp {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   /** Stops answering the module and takes the pages down. */
   detach(): void {
     this.channel.setMethodCallHandler(null);
-    this._listeners.clear();
+    this._changes.clear();
     for (const step of this._teardown.splice(0)) step();
   }
 
@@ -175,6 +175,6 @@ export class HostApp {
 
   private _changed(): void {
     this.version++;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.emit();
   }
 }

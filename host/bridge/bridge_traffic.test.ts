@@ -146,7 +146,7 @@ describe("the module over the bridge", () => {
     expect(log.filter((line) => line.startsWith("应用进入"))).toEqual(["应用进入后台", "应用进入前台:false"]);
     await expect(native.lifecycle(3 as unknown as string)).rejects.toMatchObject({ code: "error" });
 
-    const dialog = platform.navigator.open({
+    const dialog = platform.dialogs.open({
       title: "退出吗？",
       barrierDismissible: false,
       backDismissible: true,

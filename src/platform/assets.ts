@@ -3,6 +3,12 @@ export interface AssetSource {
   load(key: string): Promise<Uint8Array>;
 }
 
+/** Where a view finds an asset: the source's own address when it has one, else relative to the page. */
+export function assetUrl(assets: AssetSource, key: string): string {
+  const withUrl = assets as AssetSource & { url?: (key: string) => string };
+  return typeof withUrl.url === "function" ? withUrl.url(key) : key;
+}
+
 /** Fetches assets relative to a base address (by default the page). */
 export class FetchAssets implements AssetSource {
   constructor(private readonly _base: string = document.baseURI) {}

@@ -2,7 +2,7 @@ import { CONSENT_DIALOG } from "../models/dialog_content";
 import { Chord, OPEN_STRINGS_TEXT } from "../models/chord";
 import { GString, StringState } from "../models/string";
 import { startDetached, type DebugLog } from "../platform/log";
-import type { Navigator } from "../platform/navigator";
+import type { DialogStack } from "../platform/dialog_stack";
 import { Observable, ObservableList } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
@@ -32,7 +32,7 @@ export class GuitarState implements Controller {
   readonly libraryState: LibraryState;
   private readonly _prefs: PreferenceStore;
   private readonly _log: DebugLog;
-  private readonly _navigator: Navigator;
+  private readonly _dialogs: DialogStack;
 
   constructor(registry: Registry) {
     this.gameState = registry.find(GameState);
@@ -40,7 +40,7 @@ export class GuitarState implements Controller {
     const platform = registry.find(Platform);
     this._prefs = platform.prefs;
     this._log = platform.log;
-    this._navigator = platform.navigator;
+    this._dialogs = platform.dialogs;
   }
 
   /** Reads consent and mode, then starts restoring the mode's data without waiting for it. */
@@ -108,7 +108,7 @@ export class GuitarState implements Controller {
 
   /** Opens the consent dialog and returns at once; "primary" records consent. */
   showAgreedDialog(): void {
-    const closed = this._navigator.open({
+    const closed = this._dialogs.open({
       title: CONSENT_DIALOG.title,
       barrierDismissible: false,
       backDismissible: true,

@@ -5,9 +5,9 @@ import { EndScence } from "../components/game/end_scence";
 import { StartScence } from "../components/game/start_scence";
 import { GtDialog } from "../components/gt_dialog";
 import { PrivacyRichText } from "../components/privacy_rich_text";
-import type { OpenDialog } from "../platform/navigator";
+import { useFind } from "../hooks/registry";
+import type { OpenDialog } from "../platform/dialog_stack";
 import { Platform } from "../platform/platform";
-import { useFind } from "./registry_context";
 
 /** The body of one open dialog, drawn from its content data. */
 export function DialogBody({ dialog }: { dialog: OpenDialog }): ComponentChildren {
@@ -39,14 +39,14 @@ export function DialogBody({ dialog }: { dialog: OpenDialog }): ComponentChildre
   }
 }
 
-/** The page's modal dialogs, stacked over everything; a tap on the barrier goes to the navigator. */
+/** The page's modal dialogs, stacked over everything; a tap on the barrier goes to the dialog stack. */
 export function DialogLayer() {
-  const navigator = useFind(Platform).navigator;
-  const [dialogs, setDialogs] = useState(() => navigator.dialogs);
+  const stack = useFind(Platform).dialogs;
+  const [dialogs, setDialogs] = useState(() => stack.dialogs);
   useEffect(() => {
-    setDialogs(navigator.dialogs);
-    return navigator.subscribe((open) => setDialogs(open));
-  }, [navigator]);
+    setDialogs(stack.dialogs);
+    return stack.subscribe((open) => setDialogs(open));
+  }, [stack]);
   return (
     <>
       {dialogs.map((dialog, index) => (
@@ -56,7 +56,7 @@ export function DialogLayer() {
           data-dialog={dialog.request.title}
           data-top={index === dialogs.length - 1}
         >
-          <div class="dialog-barrier" onClick={() => navigator.tapBarrier()} />
+          <div class="dialog-barrier" onClick={() => stack.tapBarrier()} />
           <div class="dialog-frame">
             <DialogBody dialog={dialog} />
           </div>

@@ -1,13 +1,12 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useMemo } from "preact/hooks";
 import { ChordButton } from "../components/items/chord_button";
+import { useObservableList, useValue } from "../hooks/observable";
+import { useFind } from "../hooks/registry";
 import { Platform } from "../platform/platform";
 import type { Px } from "../platform/screen";
-import { useObservableList } from "../platform/use_observable";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { layoutChordGrid } from "./btn_flow_delegate";
-import { useValue } from "./hooks";
-import { useFind } from "./registry_context";
 
 /** The chord library's chords as a grid of five columns; a touch makes a chord active or releases it. */
 export function GuitarChords() {
@@ -20,13 +19,8 @@ export function GuitarChords() {
 function ChordGrid({ screenWidth }: { screenWidth: Px }) {
   const library = useFind(LibraryState);
   const guitar = useFind(GuitarState);
-  const chords = useObservableList(library.chords);
+  const chords = useObservableList(library.chords, (chord) => chord.isActive);
   const rotated = useValue(guitar.landscape);
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const offs = chords.map((chord) => chord.isActive.subscribe(() => setTick((tick) => tick + 1)));
-    return () => offs.forEach((off) => off());
-  }, [chords]);
   // Stable callbacks keep the untouched buttons from rendering again.
   const taps = useMemo(() => chords.map((_, i) => () => library.handleChordIdx(i)), [chords, library]);
   const grid = layoutChordGrid(chords.length, screenWidth);

@@ -1,12 +1,12 @@
 import { Icons } from "../components/icon";
 import { EnterPlayButton } from "../components/items/enter_play_button";
 import { FooterNavItem } from "../components/items/footer_nav_item";
+import { useValue } from "../hooks/observable";
+import { useFind } from "../hooks/registry";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
 import { GuitarState } from "../state/guitar";
 import { GuitarService } from "../utils/service";
-import { useValue } from "./hooks";
-import { useFind } from "./registry_context";
 
 /** The host pages the footer opens. */
 export const FOOTER_PAGES = {

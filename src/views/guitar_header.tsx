@@ -2,12 +2,12 @@ import { CircleButton } from "../components/buttons/circle_button";
 import { Icons } from "../components/icon";
 import { HeaderLogo } from "../components/items/header_logo";
 import { HeaderTitle } from "../components/items/header_title";
+import { useValue } from "../hooks/observable";
+import { useFind } from "../hooks/registry";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
 import { GuitarState } from "../state/guitar";
 import { GuitarService } from "../utils/service";
-import { useValue } from "./hooks";
-import { useFind } from "./registry_context";
 
 /** Moves the leave button fully off the right edge while the title row is shown. */
 export const LEAVE_BUTTON_HIDDEN_RIGHT = -68;

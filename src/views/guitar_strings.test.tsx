@@ -10,7 +10,7 @@ import { ManualFrameScheduler } from "../platform/frames";
 import { GuitarService } from "../utils/service";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
-import { countRenders, mountModule, pointer, type MountedModule } from "./view_testing";
+import { countRenders, mountModule, pointer, type MountedModule } from "../../test/view_testing";
 
 /** The ease-in cubic found by sampling the curve densely, independent of the solver. */
 function sampledEaseIn(t: number): number {

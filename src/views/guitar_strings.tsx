@@ -4,30 +4,22 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { type Animation, CurvedTween, VibrationController } from "../components/effects/animation";
 import { EASE_IN_CUBIC } from "../components/effects/curves";
 import { ShakeTransition } from "../components/effects/shake_transition";
+import { useFrames } from "../hooks/frames";
+import { useValue } from "../hooks/observable";
+import { useFind } from "../hooks/registry";
 import type { GString } from "../models/string";
+import { STRING_INSET, stringIdxByX, stringWidthFor } from "../models/string_columns";
+import { assetUrl } from "../platform/assets";
 import { Platform } from "../platform/platform";
-import type { Px } from "../platform/screen";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { GuitarService } from "../utils/service";
-import { assetUrl } from "./asset_url";
-import { useFrames } from "./frames_context";
-import { useValue } from "./hooks";
-import { useFind } from "./registry_context";
 
-/** The strings stand 20 in from each side; the insets belong to the outer strings. */
-export const STRING_INSET: Px = 20;
 const SUFFIXES = ["", "_active", "_disable"] as const;
 
 /** The picture of string number `n` (1 = highest) in display state `state`. */
 export function stringPicture(n: number, state: number): string {
   return `assets/s${n}${SUFFIXES[state] ?? ""}.png`;
-}
-
-/** The string index under x, counted from the view's left edge (the screen's). */
-export function _getStringIdxByX(x: Px, stringWidth: Px): number {
-  if (x < STRING_INSET) return 0;
-  return Math.min(5, Math.trunc((x - STRING_INSET) / stringWidth));
 }
 
 interface StringPart {
@@ -106,24 +98,25 @@ export function GuitarStrings() {
   useEffect(() => platform.screen.metrics.subscribe(() => (pointers.left = null)), []);
 
   platform.log("build strings");
-  const stringWidth = (platform.screen.width - 2 * STRING_INSET) / 6;
+  const stringWidth = stringWidthFor(platform.screen.width);
 
   const xOf = (clientX: number) => {
     pointers.left ??= area.current?.getBoundingClientRect().left ?? 0;
     return clientX - pointers.left;
   };
-  // The width is read at each event: a resize in the middle of a strum applies at once.
-  const indexAt = (clientX: number) =>
-    _getStringIdxByX(xOf(clientX), (platform.screen.width - 2 * STRING_INSET) / 6);
+  // The string under a pointer, counted from the view's left edge (the screen's). The width is
+  // read at each event: a resize in the middle of a strum applies at once.
+  const _getStringIdxByX = (clientX: number) =>
+    stringIdxByX(xOf(clientX), stringWidthFor(platform.screen.width));
   const _playString = (index: number) => {
     guitar.shakeStrings([index]);
     const fret = guitar.strings.at(index)?.fret ?? 0;
     service.playGuitar(index + 1, fret + library.capo.value);
     pointers.lastPlayed = index;
   };
-  const _tapString = (clientX: number) => _playString(indexAt(clientX));
+  const _tapString = (clientX: number) => _playString(_getStringIdxByX(clientX));
   const _brushString = (clientX: number) => {
-    const index = indexAt(clientX);
+    const index = _getStringIdxByX(clientX);
     if (index !== pointers.lastPlayed) _playString(index);
   };
 
@@ -149,6 +142,7 @@ export function GuitarStrings() {
       class="guitar-strings"
       data-layer="strings"
       data-string-width={stringWidth}
+      style={{ padding: `0 ${STRING_INSET}px` }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -1,10 +1,10 @@
 import { Icon, Icons } from "../components/icon";
+import { useValue } from "../hooks/observable";
+import { useFind } from "../hooks/registry";
+import { assetUrl } from "../platform/assets";
 import { Platform } from "../platform/platform";
-import { assetUrl } from "./asset_url";
 import { DialogLayer } from "./dialog_layer";
-import { useValue } from "./hooks";
 import { MyHomePage } from "./my_home_page";
-import { useFind } from "./registry_context";
 
 /** The root view: the home page under its dialogs, or the closed screen once the app has quit. */
 export function MyApp() {

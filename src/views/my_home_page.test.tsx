@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { GuitarState } from "../state/guitar";
-import { mountModule, type MountedModule } from "./view_testing";
+import { mountModule, type MountedModule } from "../../test/view_testing";
 
 const GAME_MODE_WITHOUT_SONG = { "guitar/type": "游戏弹唱" };
 
@@ -84,11 +84,11 @@ describe("the home page", () => {
     mounted = await mountModule();
     const guitar = mounted.module.find(GuitarState);
     await mounted.run(() => guitar.setLandscape(true));
-    await mounted.run(() => mounted?.platform.navigator.back());
+    await mounted.run(() => mounted?.platform.dialogs.back());
     expect(guitar.isLandscape).toBe(false);
     expect(mounted.module.dialogs.current).toBeNull();
 
-    await mounted.run(() => mounted?.platform.navigator.back());
+    await mounted.run(() => mounted?.platform.dialogs.back());
     expect(mounted.module.dialogs.current?.title).toBe("退出应用？");
     expect(mounted.$(".gt-dialog-content")?.textContent).toBe("要退出TavreloAPP，不玩啦？");
   });
@@ -108,7 +108,7 @@ describe("the home page", () => {
     },
     {
       outcome: "the back gesture",
-      act: (m: MountedModule) => m.platform.navigator.back(),
+      act: (m: MountedModule) => m.platform.dialogs.back(),
       logged: "null",
       quits: false,
     },
@@ -121,7 +121,7 @@ describe("the home page", () => {
   ])("closes the quit dialog by $outcome", async ({ act, logged, quits }) => {
     mounted = await mountModule();
     const m = mounted;
-    await m.run(() => m.platform.navigator.back());
+    await m.run(() => m.platform.dialogs.back());
     const logBefore = m.log.length;
     await m.run(() => act(m));
     expect(m.module.dialogs.current).toBeNull();

@@ -1,8 +1,11 @@
 import { memo } from "preact/compat";
-import { useContext, useEffect } from "preact/hooks";
-import { QUIT_DIALOG } from "../models/dialog_content";
+import { useEffect } from "preact/hooks";
 import { BlurMask } from "../components/effects/blur_mask";
+import { GameCover } from "../components/game/game_cover";
 import { Loading } from "../components/loading";
+import { useAssetUrl } from "../hooks/assets";
+import { useValue } from "../hooks/observable";
+import { useFind, useRegistry } from "../hooks/registry";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
 import type { ScreenMetrics } from "../platform/screen";
@@ -10,42 +13,21 @@ import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { GuitarService } from "../utils/service";
-import { useAssetUrl } from "./asset_url";
-import { createGameWidget, GameSlot, SongCardSlot, type GameWidget } from "./game_slot";
+import { showExitDialog } from "./exit_dialog";
+import { GuitarGameView, GuitarGameWidget } from "./guitar_game";
 import { GuitarChords } from "./guitar_chords";
 import { GuitarFooter } from "./guitar_footer";
 import { GuitarHeader } from "./guitar_header";
 import { GuitarStrings } from "./guitar_strings";
-import { useValue } from "./hooks";
-import { RegistryContext, useFind } from "./registry_context";
 
 export const LOADING_MESSAGE = "处理中，请稍等...";
-
-/** Opens the quit-application dialog and returns at once; "primary" releases the pool and closes. */
-export function showExitDialog(platform: Platform, service: GuitarService): void {
-  const closed = platform.navigator.open({
-    title: QUIT_DIALOG.title,
-    barrierDismissible: true,
-    backDismissible: true,
-    content: QUIT_DIALOG,
-  });
-  startDetached(
-    platform.log,
-    closed.then((result) => {
-      platform.log(String(result));
-      if (result !== "primary") return;
-      service.onClose();
-      platform.closeApp();
-    }),
-  );
-}
 
 /**
  * The module's only page: the guitar's layers stacked over the whole screen. The page itself
  * renders again only when the screen's metrics change; each layer follows its own state.
  */
 export function MyHomePage() {
-  const registry = useContext(RegistryContext);
+  const registry = useRegistry();
   const platform = useFind(Platform);
   const guitar = useFind(GuitarState);
   const game = useFind(GameState);
@@ -53,7 +35,7 @@ export function MyHomePage() {
   const metrics = useValue(platform.screen.metrics);
   platform.log("build guitar body");
   // A new game screen per build, shared by the game layer and the back handler of this build.
-  const widget = createGameWidget(registry as NonNullable<typeof registry>);
+  const widget = new GuitarGameWidget(registry);
 
   useEffect(() => {
     // After the first frame, once per process.
@@ -64,13 +46,13 @@ export function MyHomePage() {
   });
 
   useEffect(() => {
-    platform.navigator.setBackHandler(() => {
+    platform.dialogs.setBackHandler(() => {
       if (guitar.isLandscape) {
         if (game.isLoaded.value) widget.showExitConfirm();
         else guitar.setLandscape(false);
       } else showExitDialog(platform, service);
     });
-    return () => platform.navigator.setBackHandler(null);
+    return () => platform.dialogs.setBackHandler(null);
   }, [widget]);
 
   return (
@@ -98,7 +80,7 @@ const Header = memo((_: { metrics: ScreenMetrics }) => <GuitarHeader />);
 const Chords = memo((_: { metrics: ScreenMetrics }) => <GuitarChords />);
 const Footer = memo((_: { metrics: ScreenMetrics }) => <GuitarFooter />);
 
-function GameLayer({ widget }: { widget: GameWidget }) {
+function GameLayer({ widget }: { widget: GuitarGameWidget }) {
   const guitar = useFind(GuitarState);
   const game = useFind(GameState);
   const songLoaded = useValue(game.isLoaded);
@@ -106,7 +88,7 @@ function GameLayer({ widget }: { widget: GameWidget }) {
   if (!(songLoaded && landscape)) return null;
   return (
     <div class="game-layer" data-layer="game">
-      <GameSlot widget={widget} />
+      <GuitarGameView widget={widget} />
     </div>
   );
 }
@@ -126,7 +108,7 @@ function TopPanel({ metrics }: { metrics: ScreenMetrics }) {
       {libraryLoaded && <Chords metrics={metrics} />}
       {songLoaded && !landscape && (
         <div class="song-card-slot" data-layer="song-card" key={loadedAt}>
-          <SongCardSlot loadedAt={loadedAt} />
+          <GameCover />
         </div>
       )}
     </BlurMask>

@@ -1,10 +1,8 @@
 import { Anchor, Sprite, SpriteComponent, type Vec2Like } from "../../engine";
 import type { Asset, Rect } from "../../models/game/asset";
 import type { BubbleInit, BubbleStatus, RunwayBubble } from "../../models/game/runway_components";
+import { stringColumnX } from "../../models/string_columns";
 import { NumberText } from "./number_text";
-
-/** Runway's left margin. */
-const MARGIN = 20;
 
 /** One bubble of the song on the runway; recycled for later items by `init`. */
 export class Bubble extends SpriteComponent implements RunwayBubble {
@@ -42,7 +40,7 @@ export class Bubble extends SpriteComponent implements RunwayBubble {
     const rect = this.asset.rects.get(type);
     const sprite = this.sprite;
     const sw = this.stringWidth;
-    this.position.set(sw * xUnit + MARGIN, y);
+    this.position.set(stringColumnX(xUnit, sw), y);
     if (!rect || !sprite) {
       // A type the atlas does not know: the bubble keeps its place in the song but shows nothing.
       this._onBadType(`Bubble type ${JSON.stringify(type)} is not in the atlas`);

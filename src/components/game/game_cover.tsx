@@ -1,8 +1,8 @@
+import { useFind } from "../../hooks/registry";
 import { Platform } from "../../platform/platform";
 import { GameState } from "../../state/game";
 import { GuitarService } from "../../utils/service";
 import { startDetached } from "../../platform/log";
-import { useFind } from "../../views/registry_context";
 import { Icon, Icons } from "../icon";
 import { coverUrl } from "./cover_image";
 import { capoText } from "./verdict";

@@ -10,14 +10,12 @@ import {
   type FrameScheduler,
   type Vec2Like,
 } from "../../engine";
+import { stringIdxByX, stringWidthFor } from "../../models/string_columns";
 import type { DebugLog } from "../../platform/log";
 import { Platform } from "../../platform/platform";
 import type { Finder } from "../../platform/registry";
 import { GameState } from "../../state/game";
 import { RunwayContainer } from "./runway_container";
-
-/** Columns start this far from the left edge. */
-const INSET = 20;
 
 export interface GuitarGameOptions {
   scheduler?: FrameScheduler;
@@ -50,7 +48,7 @@ export class GuitarGame extends Game {
   override async onLoad(): Promise<void> {
     const W = this.size.x;
     const H = this.camera.viewport.size.y;
-    this.stringWidth = (W - 2 * INSET) / 6;
+    this.stringWidth = stringWidthFor(W);
     const timeLineY = 0.68 * H;
     const centre = { x: W / 2, y: timeLineY };
     await this.add(
@@ -100,8 +98,7 @@ export class GuitarGame extends Game {
   }
 
   _getStringIdxByX(x: number): number {
-    if (x < INSET) return 0;
-    return Math.min(5, Math.trunc((x - INSET) / this.stringWidth));
+    return stringIdxByX(x, this.stringWidth);
   }
 
   hitTargetByStringIdx(position: Vec2Like, column: number): void {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { useValue } from "../../views/hooks";
+import { useValue } from "../../hooks/observable";
 import type {
   Rotate0to90Controller,
   Rotate90to0Controller,

@@ -1,7 +1,7 @@
+import { useValue } from "../../hooks/observable";
+import { useFind } from "../../hooks/registry";
 import { Platform } from "../../platform/platform";
 import { GameState } from "../../state/game";
-import { useValue } from "../../views/hooks";
-import { useFind } from "../../views/registry_context";
 import { CircleButton } from "../buttons/circle_button";
 import { Icons } from "../icon";
 import { coverUrl } from "./cover_image";

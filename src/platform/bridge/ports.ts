@@ -1,3 +1,4 @@
+import { Emitter } from "../emitter";
 import type { DebugLog } from "../log";
 import type { BridgePort } from "./endpoint";
 
@@ -6,19 +7,18 @@ type Listener = (text: string) => void;
 /** One end of an in-memory pair. Texts arrive on a later microtask, never inside `post`. */
 export class MemoryPort implements BridgePort {
   peer: MemoryPort | null = null;
-  private readonly _listeners = new Set<Listener>();
+  private readonly _messages = new Emitter<string>();
 
   post(text: string): void {
     const peer = this.peer;
     if (!peer) throw new Error("The port is not connected");
     queueMicrotask(() => {
-      for (const listener of [...peer._listeners]) listener(text);
+      peer._messages.emit(text);
     });
   }
 
   onMessage(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._messages.subscribe(listener);
   }
 }
 
@@ -97,13 +97,13 @@ function originOf(address: string | undefined): string | null {
  */
 export function createWebViewPort(win: WebViewWindow, options: WebViewPortOptions): WebViewPort {
   const hostOrigin = originOf(options.hostOrigin);
-  const listeners = new Set<Listener>();
+  const messages = new Emitter<string>();
   const deliver = (text: unknown, from: string): void => {
     if (typeof text !== "string") {
       options.log(`Bridge refused a message that is not a text (${from})`);
       return;
     }
-    for (const listener of [...listeners]) listener(text);
+    messages.emit(text);
   };
 
   const onWindowMessage = (event: MessageEventLike): void => {
@@ -137,11 +137,10 @@ export function createWebViewPort(win: WebViewWindow, options: WebViewPortOption
       throw new Error("No host to post to: neither a native entry point nor a framing host page");
     },
     onMessage(listener: Listener): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return messages.subscribe(listener);
     },
     close(): void {
-      listeners.clear();
+      messages.clear();
       win.removeEventListener("message", onWindowMessage);
       if (win[RECEIVE_FUNCTION] === receive) delete win[RECEIVE_FUNCTION];
       if (typeof injected?.removeEventListener === "function")

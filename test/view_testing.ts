@@ -2,10 +2,10 @@
 // and a manual clock, with every render and effect flushed through Preact's act().
 import { options } from "preact";
 import { act } from "preact/test-utils";
-import { startHeadless, type Headless } from "../../test/harness";
-import { MemoryPreferences } from "../platform/preferences";
-import { Platform } from "../platform/platform";
-import type { ModuleOptions } from "../main";
+import { MemoryPreferences } from "../src/platform/preferences";
+import { Platform } from "../src/platform/platform";
+import type { ModuleOptions } from "../src/main";
+import { startHeadless, type Headless } from "./harness";
 
 export interface MountedModule extends Headless {
   root: HTMLElement;

@@ -1,3 +1,5 @@
+import { Emitter, type Unsubscribe } from "./emitter";
+
 /** What a dialog shows; `content` is for the view layer, which knows how to draw it. */
 export interface DialogRequest {
   title: string;
@@ -19,15 +21,13 @@ export interface DialogSeam {
   answer(result: string | null): void;
 }
 
-type Listener = (dialogs: readonly OpenDialog[]) => void;
-
 /**
  * The page's modal dialogs and the system back gesture. Dialogs stack; the back gesture closes the
  * topmost one when it allows it, and otherwise goes to the page's back handler.
  */
-export class Navigator implements DialogSeam {
+export class DialogStack implements DialogSeam {
   private _stack: OpenDialog[] = [];
-  private readonly _listeners = new Set<Listener>();
+  private readonly _changes = new Emitter<readonly OpenDialog[]>();
   private _backHandler: (() => void) | null = null;
 
   /** Opens a dialog; resolves with its result text, or null when it closed without one. */
@@ -38,8 +38,9 @@ export class Navigator implements DialogSeam {
         close: (result) => {
           if (!this._stack.includes(dialog)) return;
           this._stack = this._stack.filter((open) => open !== dialog);
-          this._notify();
+          // Settled first, so a failing listener cannot leave the opener waiting forever.
           resolve(result);
+          this._notify();
         },
       };
       this._stack = [...this._stack, dialog];
@@ -82,12 +83,11 @@ export class Navigator implements DialogSeam {
     this._backHandler = handler;
   }
 
-  subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  subscribe(listener: (dialogs: readonly OpenDialog[]) => void): Unsubscribe {
+    return this._changes.subscribe(listener);
   }
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) listener(this._stack);
+    this._changes.emit(this._stack);
   }
 }
