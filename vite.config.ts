@@ -42,6 +42,7 @@ export default defineConfig({
         embed: "embed.html",
         contract: "contract.html",
         privacy: "privacym.html",
+        conformance: "conformance.html",
       },
     },
   },
