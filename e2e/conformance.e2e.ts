@@ -1,4 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
+import type { InPageNativeHost } from "../host/bridge/in_page_native_host";
+import { CHECKS } from "../src/conformance/checks";
 import { FakeNativeHost, type HostFaults } from "./fake_native_host";
 
 // The conformance kit in the WebView's place of embed.html, against a native host in the test
@@ -63,6 +65,21 @@ test("against a host that keeps the protocol every check passes, and the host ge
     expect(shown).not.toContain(secret);
     expect(JSON.stringify(host.summaries())).not.toContain(secret);
   }
+});
+
+test("against the standalone page's in-page host every check passes", async ({ page }) => {
+  await page.goto("/e2e/pages/conformance_in_page.html");
+  await expect(row(page, "lifecycle")).toHaveAttribute("data-status", "running", { timeout: 30_000 });
+  await expect(page.locator('[data-status="fail"]')).toHaveCount(0);
+  await page.evaluate(async () => {
+    const host = (window as unknown as { nativeHost: InPageNativeHost }).nativeHost;
+    await host.lifecycle("paused");
+    await host.lifecycle("resumed");
+    await host.back();
+  });
+  await page.locator('[data-action="openUrl"]').click();
+  await page.locator('[data-action="close"]').click();
+  await expect(page.locator('[data-status="pass"]')).toHaveCount(CHECKS.length);
 });
 
 test.describe("against a broken host the check at fault fails and says why", () => {
