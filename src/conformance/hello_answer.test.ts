@@ -135,6 +135,13 @@ describe("the hello answer, one outcome per field", () => {
       detail: 'ends with "/"',
     },
     {
+      name: "the file system's root as the documents folder",
+      answer: { ...GOOD, documentsPath: "/" },
+      check: "documentsPath",
+      pass: false,
+      detail: "the root of the file system",
+    },
+    {
       name: "a relative documents path",
       answer: { ...GOOD, documentsPath: "files" },
       check: "documentsPath",

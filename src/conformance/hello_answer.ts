@@ -102,8 +102,8 @@ function documentsPath(value: unknown): Outcome {
   if (typeof value !== "string") return fail(`${kindOf(value)}, not a text`);
   const shown = JSON.stringify(value);
   if (!value.startsWith("/")) return fail(`${shown} is not an absolute path`);
-  if (value.length > 1 && value.endsWith("/"))
-    return fail(`${shown} ends with "/": the module appends "/temp/…" to it`);
+  if (value === "/") return fail("the root of the file system: serve a folder of the app's own");
+  if (value.endsWith("/")) return fail(`${shown} ends with "/": the module appends "/temp/…" to it`);
   if (value.split("/").some((part, i) => part === ".." || part === "." || (part === "" && i > 0)))
     return fail(`${shown} has an empty, "." or ".." segment`);
   return pass(shown);
