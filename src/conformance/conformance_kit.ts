@@ -169,7 +169,7 @@ export class ConformanceKit {
           `${refused.length === 1 ? "1 text" : `${refused.length} texts`} could not be taken: ` +
             refused.slice(0, 3).join("; "),
         );
-      return `${this._watch.received} texts from the host, each read and answering one call`;
+      return `${this._watch.received} texts from the host, all read, none a second answer`;
     });
     if (this._hello?.webHost) this.results.set("openUrl", "waiting", 'Press "Open a page".');
     else await this._check("openUrl", async () => "", ["settings.webHost"]);
