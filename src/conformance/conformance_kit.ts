@@ -11,8 +11,8 @@ import {
   bytesToBase64,
 } from "../platform/bridge/control";
 import { BridgeEndpoint, type BridgePort } from "../platform/bridge/endpoint";
-import { SAMPLE_FILES, SOUND_CHANNEL } from "../sound/ogg_piano";
-import { HOST_CHANNEL } from "../utils/service";
+import { SAMPLE_FILES } from "../sound/ogg_piano";
+import { HOST_CHANNEL, SOUND_CHANNEL } from "../wire/channels";
 import { CHECKS, CheckResults, type CheckName } from "./checks";
 import { readHelloAnswer, type HelloReading } from "./hello_answer";
 import { asRecord, kindOf } from "./values";

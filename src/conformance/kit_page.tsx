@@ -1,4 +1,4 @@
-import { useObservableList } from "../platform/use_observable";
+import { useObservableList } from "../hooks/observable";
 import type { CheckStatus } from "./checks";
 import type { ConformanceKit } from "./conformance_kit";
 import "./kit_page.css";
