@@ -14,14 +14,22 @@ const SETTINGS = {
 };
 const SECRETS = [SETTINGS.tabPassphrase, SETTINGS.testAccount.mobile, SETTINGS.testAccount.password];
 
-async function openKit(page: Page, baseURL: string, faults: HostFaults & { origin?: string } = {}) {
+interface KitRun {
+  faults?: HostFaults;
+  /** The origin the host takes messages from; default the page's. */
+  origin?: string;
+  /** The kit's query: a short call timeout for hosts that stay silent. */
+  query?: string;
+}
+
+async function openKit(page: Page, baseURL: string, run: KitRun = {}) {
   const host = await FakeNativeHost.attach(page, {
     settings: SETTINGS,
-    origin: faults.origin ?? new URL(baseURL).origin,
+    origin: run.origin ?? new URL(baseURL).origin,
     insets: { top: 47, right: 0, bottom: 34, left: 0 },
-    faults,
+    faults: run.faults,
   });
-  await page.goto("/conformance.html?timeout=1500&wait=20000");
+  await page.goto(`/conformance.html?${run.query ?? ""}`);
   return host;
 }
 
@@ -43,6 +51,8 @@ test("against a host that keeps the protocol every check passes, and the host ge
   for (const state of ["inactive", "paused", "resumed"]) await host.call("tavrelo", "lifecycle", { state });
   await host.call("tavrelo", "back");
   await expect(page.locator('[data-action="close"]')).toBeDisabled();
+  // Pages and closing are asked for only when the user presses their buttons.
+  expect([...host.callsOf("tavrelo", "openUrl"), ...host.callsOf("tavrelo", "close")]).toEqual([]);
   await page.locator('[data-action="openUrl"]').click();
   await expect.poll(() => host.summaries().length).toBe(1);
   const first = host.summaries()[0]!;
@@ -83,37 +93,36 @@ test("against the standalone page's in-page host every check passes", async ({ p
 });
 
 test.describe("against a broken host the check at fault fails and says why", () => {
-  const cases: { fault: string; faults: HostFaults & { origin?: string }; check: string; reason: string }[] =
-    [
-      {
-        fault: "floats written with a wrong tag",
-        faults: { floatTag: "$float" },
-        check: "hello",
-        reason: 'could not be read: reply 1 with a bad value: unknown tag "$float"',
-      },
-      {
-        fault: "an answer that never comes",
-        faults: { silentOn: ["playInGroup"] },
-        check: "sound.playInGroup",
-        reason: 'no answer to "playInGroup" within 1.5 s',
-      },
-      {
-        fault: "messages taken from another origin only",
-        faults: { origin: "https://appassets.androidplatform.net" },
-        check: "hello",
-        reason:
-          "Nothing at all came from the host: does it take messages from this page's origin (http://127.0.0.1",
-      },
-      {
-        fault: "Base64 in lines",
-        faults: { wrappedBase64: true },
-        check: "documents.readFile",
-        reason: "line breaks",
-      },
-    ];
-  for (const { fault, faults, check, reason } of cases)
+  const cases: (KitRun & { fault: string; check: string; reason: string })[] = [
+    {
+      fault: "floats written with a wrong tag",
+      faults: { floatTag: "$float" },
+      check: "hello",
+      reason: 'could not be read: reply 1 with a bad value: unknown tag "$float"',
+    },
+    {
+      fault: "an answer that never comes",
+      faults: { silentOn: ["playInGroup"] },
+      check: "sound.playInGroup",
+      reason: 'no answer to "playInGroup" within 1.5 s',
+    },
+    {
+      fault: "messages taken from another origin only",
+      origin: "https://appassets.androidplatform.net",
+      check: "hello",
+      reason:
+        "Nothing at all came from the host: does it take messages from this page's origin (http://127.0.0.1",
+    },
+    {
+      fault: "Base64 in lines",
+      faults: { wrappedBase64: true },
+      check: "documents.readFile",
+      reason: "line breaks",
+    },
+  ];
+  for (const { fault, check, reason, ...run } of cases)
     test(`${fault}: ${check}`, async ({ page, baseURL }) => {
-      await openKit(page, baseURL!, faults);
+      await openKit(page, baseURL!, { ...run, query: "timeout=1500" });
       await expect(row(page, check)).toHaveAttribute("data-status", "fail", { timeout: 20_000 });
       await expect(row(page, check).locator(".kit-detail")).toContainText(reason);
     });

@@ -34,12 +34,12 @@ export interface KitOptions {
   log?: DebugLog;
 }
 
-export const CALL_TIMEOUT_MS: Ms = 5_000;
-export const USER_WAIT_MS: Ms = 60_000;
+const CALL_TIMEOUT_MS: Ms = 5_000;
+const USER_WAIT_MS: Ms = 60_000;
 /** A "play" answered later than this waited for the sound to end: samples last seconds. */
 const PROMPT_ANSWER_MS: Ms = 1_000;
 /** The kit's own folder inside the host's documents folder, apart from the module's "temp". */
-export const KIT_FOLDER = "conformance";
+const KIT_FOLDER = "conformance";
 /** The slot whose sample the kit sounds: the low E string. */
 const TEST_SLOT = 1;
 
