@@ -1,8 +1,6 @@
-// Draws the song covers from SVG with @resvg/resvg-js: `node host/content/covers/make_covers.mjs`.
-// Our own drawings, no fonts or outside pictures; the motif sits in the middle band, which is what
-// the game's 300 × 120 song card shows of a cover (its thumbnail shows the whole square middle).
-import { writeFileSync } from "node:fs";
-import { Resvg } from "@resvg/resvg-js";
+// The standalone host's song covers. Our own drawings, no fonts or outside pictures; the motif
+// sits in the middle band, which is what the game's 300 × 120 song card shows of a cover (its
+// thumbnail shows the whole square middle).
 
 const W = 480;
 const H = 360;
@@ -75,11 +73,10 @@ function jasmine() {
   return `<rect width="${W}" height="${H}" fill="#1f3b2a"/>${leaves}${petals.join("")}<circle cx="240" cy="180" r="16" fill="#ffd66b"/>`;
 }
 
-const COVERS = { twinkle, "two-tigers": tigers, "ode-to-joy": ode, "amazing-grace": grace, jasmine };
+const DRAWINGS = { twinkle, "two-tigers": tigers, "ode-to-joy": ode, "amazing-grace": grace, jasmine };
 
-for (const [name, draw] of Object.entries(COVERS)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${draw()}</svg>`;
-  const png = new Resvg(svg).render().asPng();
-  writeFileSync(new URL(`./${name}.png`, import.meta.url), png);
-  console.log(`${name}.png ${png.length} bytes`);
-}
+/** Each cover by its file name (without .png), as an SVG document. */
+export const COVERS = Object.entries(DRAWINGS).map(([name, draw]) => ({
+  name,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${draw()}</svg>`,
+}));
