@@ -1,5 +1,8 @@
 // The twelve samples (assets/sounds/): rendered by FluidSynth from the FluidR3 General MIDI
-// soundfont, shaped by the helpers in scripts/sounds/, then encoded to Ogg Vorbis.
+// soundfont, shaped by the helpers in scripts/sounds/, then encoded twice from the same shaped
+// master: Ogg Vorbis for the module, and AAC-LC in an M4A for hosts on Apple systems older than
+// iOS 18.4, whose audio frameworks do not read Vorbis. Encoding both from the master, rather than
+// the AAC from the Ogg, keeps the AAC free of a second generation of lossy artefacts.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,6 +22,8 @@ export const TOOLS = [
   { command: "oggdec", apt: "vorbis-tools" },
   { command: "sox", apt: "sox" },
   { command: "python3", apt: "python3" },
+  { command: "ffmpeg", apt: "ffmpeg" },
+  { command: "ffprobe", apt: "ffmpeg" },
 ];
 
 // name, seconds, fade seconds, target Hz (null: unpitched), peak dBFS
@@ -38,9 +43,17 @@ export const SLOTS = [
   ["hihat", 1.5, 0.2, null, -2],
 ].map(([name, seconds, fade, hz, peak = -1]) => ({ name, seconds, fade, hz, peak }));
 
-// Vorbis quality 5 (about 90 kbit/s for these mono one-shots); a fixed stream serial keeps
+// Vorbis quality 5 (80–90 kbit/s for these mono one-shots); a fixed stream serial keeps
 // re-runs byte-identical.
 const OGG = ["--quiet", "-q", "5", "--serial", "1"];
+// ffmpeg's own AAC-LC encoder, mono at the master's rate. Given less than 256 kbit/s it
+// smeared attacks (the snare's first frames overshot by 4 dB at 128k) and cut the highs; at
+// 256k it spends about 145 kbit/s and comes as close to the master as the Vorbis files do.
+// Perceptual noise substitution is off: it swaps the noisy bands of a pluck or a hi-hat for
+// generated noise. The bitexact flags leave out version strings, so re-runs are byte-identical.
+const AAC = ["-c:a", "aac", "-profile:a", "aac_low", "-b:a", "256k", "-aac_pns", "0"];
+const BITEXACT = ["-fflags", "+bitexact", "-flags:a", "+bitexact", "-map_metadata", "-1"];
+
 export function make() {
   needTools(TOOLS);
   const work = mkdtempSync(join(tmpdir(), "sounds-"));
@@ -86,6 +99,8 @@ export function make() {
       }
       run("oggenc", [...OGG, "-o", at(`${name}.ogg`), master]);
       writeAsset(`assets/sounds/${name}.ogg`, readFileSync(at(`${name}.ogg`)));
+      run("ffmpeg", ["-v", "error", "-y", "-i", master, ...AAC, ...BITEXACT, at(`${name}.m4a`)]);
+      writeAsset(`assets/sounds/${name}.m4a`, readFileSync(at(`${name}.m4a`)));
     }
     const slots = SLOTS.map((s) => `${s.name} ${s.seconds} ${s.fade} ${s.hz ?? "-"}`);
     console.log(python("verify.py", fromRoot("assets/sounds"), ...slots));
