@@ -240,11 +240,33 @@ describe("the tab player panel", () => {
     ["capo", "Capo", "3", { fn: "setCapo", capo: 3 }],
     ["guitar level", "Guitar", "40", { fn: "setGuitarVolume", volume: 40 }],
     ["melody level", "Melody", "0", { fn: "setMelodyVolume", volume: 0 }],
+    ["metronome level", "Metronome", "60", { fn: "setMetronomeVolume", volume: 60 }],
   ])("sends the %s", async (_, label, value, command) => {
     const r = mount();
     await open(r, `pages/song/tab?_id=${song.id}`);
     fireEvent.change(within(r.panel).getByLabelText(new RegExp(label)), { target: { value } });
     await waitFor(() => expect(sentCommands(r)).toEqual([command]));
+  });
+
+  it("counts in and clicks at the chosen level, sent again after a reset", async () => {
+    const r = mount();
+    await open(r, `pages/song/tab?_id=${song.id}`);
+    fireEvent.change(within(r.panel).getByLabelText(/Metronome/), { target: { value: "30" } });
+    fireEvent.change(within(r.panel).getByLabelText(/Count-in/), { target: { value: "2" } });
+    fireEvent.click(button(r, /重置 Reset/));
+    fireEvent.click(button(r, /播放 Play/));
+    await waitFor(() => expect(sentCommands(r)).toHaveLength(8));
+    const [, , init, ...rest] = sentCommands(r);
+    expect(init).toMatchObject({ fn: "init" });
+    expect([...sentCommands(r).slice(0, 2), ...rest]).toEqual([
+      { fn: "setMetronomeVolume", volume: 30 },
+      { fn: "reset" },
+      { fn: "setGuitarVolume", volume: 100 },
+      { fn: "setMelodyVolume", volume: 100 },
+      { fn: "setMetronomeVolume", volume: 30 },
+      { fn: "setRepeat", isRepeat: false, start: 0, end: song.score.bars.length - 1 },
+      { fn: "play", barIndex: 0, countIn: 2 },
+    ]);
   });
 
   it("repeats a range, pauses, resets, and pauses when the page is left", async () => {

@@ -19,8 +19,8 @@ function intOf(text: string, fallback: number): number {
 }
 
 /**
- * Drives the module's tab player: load, play from a bar, pause, repeat a range, tempo, capo, the
- * two levels and reset. The bar and beat cursor follows the player's own events.
+ * Drives the module's tab player: load, play from a bar after a count-in, pause, repeat a range,
+ * tempo, capo, the two levels, the metronome and reset. The bar and beat cursor follows the player's own events.
  */
 export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, range }: TabPlayerPanelProps) {
   const { source, bars } = song.score;
@@ -32,6 +32,8 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
   const [capo, setCapo] = useState(startCapo ?? source.capo);
   const [guitar, setGuitar] = useState(100);
   const [melody, setMelody] = useState(100);
+  const [metronome, setMetronome] = useState(0);
+  const [countIn, setCountIn] = useState(0);
   const mine = app.cursor.songId === song.id;
   const cursor = mine ? app.cursor : null;
 
@@ -50,9 +52,13 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
       await app.loadTab(song.id, tabPlayerInit(song.score, { bpm, capo }));
       await send({ fn: "setGuitarVolume", volume: guitar });
       await send({ fn: "setMelodyVolume", volume: melody });
+      // A "reset" turned the module's metronome off; the new members go out only when in use.
+      if (metronome > 0) await send({ fn: "setMetronomeVolume", volume: metronome });
       await sendRepeat(repeat, repeatStart, repeatEnd);
     }
-    await send({ fn: "play", barIndex: from - 1 });
+    await send(
+      countIn > 0 ? { fn: "play", barIndex: from - 1, countIn } : { fn: "play", barIndex: from - 1 },
+    );
   };
 
   // Leaving the page stops the music it started.
@@ -221,6 +227,28 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
               const value = intOf(e.currentTarget.value, 100);
               setMelody(value);
               guard(send({ fn: "setMelodyVolume", volume: value }));
+            }}
+          />
+        </label>
+        <label>
+          预备拍 Count-in
+          <select value={countIn} onChange={(e) => setCountIn(intOf(e.currentTarget.value, 0))}>
+            <option value={0}>无 None</option>
+            <option value={1}>1 小节 1 bar</option>
+            <option value={2}>2 小节 2 bars</option>
+          </select>
+        </label>
+        <label>
+          节拍器 Metronome {metronome}%
+          <input
+            type="range"
+            min={0}
+            max={100}
+            value={metronome}
+            onChange={(e) => {
+              const value = intOf(e.currentTarget.value, 0);
+              setMetronome(value);
+              guard(send({ fn: "setMetronomeVolume", volume: value }));
             }}
           />
         </label>
