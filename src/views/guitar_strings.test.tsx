@@ -36,6 +36,20 @@ const plays = async (m: MountedModule) => {
     });
 };
 
+/** A finger's event at its time stamp; a move carries each "x@t" point as a coalesced event. */
+function fingerEvent(type: string, id: number, points: string[]): PointerEvent {
+  const at = (point: string) => {
+    const [x, t] = point.split("@").map(Number);
+    const event = pointer(type, x as number, id);
+    Object.defineProperty(event, "timeStamp", { value: t });
+    return event;
+  };
+  const event = at(points.at(-1) as string);
+  if (type === "pointermove")
+    Object.defineProperty(event, "getCoalescedEvents", { value: () => points.map(at) });
+  return event;
+}
+
 async function mountLoaded(width = 400): Promise<MountedModule> {
   const m = await mountModule({ width });
   await m.run(() => m.clock.advance(0));
@@ -56,23 +70,66 @@ describe("the strings view", () => {
     expect((await plays(mounted)).map(([slot]) => slot)).toEqual([1, 1, 1, 1, 2, 2, 3, 6, 6, 6, 6]);
   });
 
-  it("plays on every touch and on each change of string while sliding, for all fingers together", async () => {
+  // Each step is a finger's event at its time: "down", "move" (its coalesced points, "x@t …") or
+  // "up". What is heard is "slot@ms" with the time it sounded. A screen 400 wide: the edges between
+  // the strings' columns are at 80, 140, 200, 260 and 320.
+  it.each([
+    [
+      "two events across all six strings, down",
+      ["1 down 50@0", "1 move 350@17"],
+      "1@0 2@17 3@20.4 4@23.8 5@27.2 6@30.6",
+    ],
+    [
+      "two events across all six strings, up",
+      ["1 down 350@0", "1 move 50@17"],
+      "6@0 5@17 4@20.4 3@23.8 2@27.2 1@30.6",
+    ],
+    ["one event across three strings", ["1 down 110@0", "1 move 230@12"], "2@0 3@12 4@18"],
+    [
+      "a zig-zag in one batch of moves",
+      ["1 down 50@0", "1 move 170@12 110@18 230@30"],
+      "1@0 2@30 3@36 2@42 3@48 4@54",
+    ],
+    [
+      "two fingers, each through its own strings",
+      ["1 down 50@0", "2 down 350@5", "1 move 110@10", "2 move 110@20"],
+      "1@0 6@5 2@10 5@20 4@23.8 3@27.5 2@31.3",
+    ],
+    [
+      "back before the strum down has sounded: what waits sounds first, in its order",
+      ["1 down 50@0", "1 move 350@30", "1 move 50@40"],
+      "1@0 2@30 3@36 4@40 5@40 6@40 5@40 4@42 3@44 2@46 1@48",
+    ],
+    [
+      "a tap, a hold, a slide within one string and a second tap",
+      ["1 down 30@0", "1 move 30@40", "1 move 70@80", "1 up 70@90", "1 down 30@100"],
+      "1@0 1@100",
+    ],
+    [
+      "a finger lifted mid-strum: what it crossed still sounds",
+      ["1 down 50@0", "1 move 350@17", "1 up 350@18", "1 move 50@30"],
+      "1@0 2@17 3@20.4 4@23.8 5@27.2 6@30.6",
+    ],
+  ])("strums %s", async (_, steps, heard) => {
     mounted = await mountLoaded(400);
-    const area = mounted.$("[data-layer=strings]") as HTMLElement;
-    const steps: [string, number, number][] = [
-      ["pointerdown", 30, 1], // string 0
-      ["pointermove", 70, 1], // still string 0: nothing
-      ["pointermove", 85, 1], // string 1
-      ["pointermove", 60, 1], // back into string 0
-      ["pointerdown", 50, 2], // a second finger on string 0: a touch always plays
-      ["pointermove", 55, 2], // string 0 again: the shared last string filters it
-      ["pointermove", 150, 1], // string 2
-      ["pointerup", 150, 1],
-      ["pointermove", 330, 1], // a lifted finger plays nothing
-      ["pointermove", 330, 2], // string 5
-    ];
-    for (const [type, x, id] of steps) area.dispatchEvent(pointer(type, x, id));
-    expect((await plays(mounted)).map(([slot]) => slot)).toEqual([1, 2, 1, 1, 3, 6]);
+    const m = mounted;
+    const area = m.$("[data-layer=strings]") as HTMLElement;
+    const t0 = m.clock.now();
+    const sounded: string[] = [];
+    const service = m.module.find(GuitarService);
+    const playGuitar = service.playGuitar.bind(service);
+    service.playGuitar = (slot, note) => {
+      sounded.push(`${slot}@${Math.round((m.clock.now() - t0) * 10) / 10}`);
+      playGuitar(slot, note);
+    };
+    for (const step of steps) {
+      const [id, kind, ...points] = step.split(" ");
+      const event = fingerEvent(`pointer${kind}`, Number(id), points);
+      await m.clock.advance(event.timeStamp - (m.clock.now() - t0));
+      area.dispatchEvent(event);
+    }
+    await m.clock.advance(100);
+    expect(sounded.join(" ")).toBe(heard);
   });
 
   it("shows each string's picture by its state and sounds the chord's fret plus the capo", async () => {

@@ -9,7 +9,9 @@ import { useValue } from "../hooks/observable";
 import { useFind } from "../hooks/registry";
 import type { GString } from "../models/string";
 import { STRING_INSET, stringIdxByX, stringWidthFor } from "../models/string_columns";
+import { stringCrossings, type FingerPoint, type StringCrossing } from "../models/string_crossings";
 import { assetUrl } from "../platform/assets";
+import type { TimerHandle } from "../platform/clock";
 import { Platform } from "../platform/platform";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
@@ -31,10 +33,17 @@ interface StringPart {
   opacity: Animation;
 }
 
+/** One finger on the strings: where it was last, and the strings it crossed that are still to sound. */
+interface Finger {
+  at: FingerPoint;
+  due: Map<TimerHandle, number>;
+}
+
 /** What one touch area keeps between pointer events. */
 interface PointerState {
-  lastPlayed: number;
-  pressed: Set<number>;
+  fingers: Map<number, Finger>;
+  /** Every string still to sound, of lifted fingers too, so that none sounds once the view is gone. */
+  due: Set<TimerHandle>;
   /** The view's left edge in client coordinates, measured at a touch down. */
   left: number | null;
 }
@@ -62,7 +71,10 @@ const StringView = memo(function StringView({
   );
 });
 
-/** The six playable strings: a tap plays the string under the finger, a slide plays each one it enters. */
+/**
+ * The six playable strings: a tap plays the string under the finger, a slide plays each one it
+ * crosses, spaced as the finger crossed them.
+ */
 export function GuitarStrings() {
   const platform = useFind(Platform);
   const guitar = useFind(GuitarState);
@@ -84,12 +96,13 @@ export function GuitarStrings() {
     }),
   );
   const [pictureUrl] = useState(() => (key: string) => assetUrl(platform.assets, key));
-  const pointers = useRef<PointerState>({ lastPlayed: -1, pressed: new Set(), left: null }).current;
+  const pointers = useRef<PointerState>({ fingers: new Map(), due: new Set(), left: null }).current;
   const area = useRef<HTMLDivElement>(null);
 
   useEffect(
     () => () => {
       platform.log("路由销毁，释放动画资源");
+      for (const handle of pointers.due) platform.clock.clearTimeout(handle);
       for (const part of parts) part.controller.dispose();
     },
     [],
@@ -112,28 +125,57 @@ export function GuitarStrings() {
     guitar.shakeStrings([index]);
     const fret = guitar.strings.at(index)?.fret ?? 0;
     service.playGuitar(index + 1, fret + library.capo.value);
-    pointers.lastPlayed = index;
   };
   const _tapString = (clientX: number) => _playString(_getStringIdxByX(clientX));
-  const _brushString = (clientX: number) => {
-    const index = _getStringIdxByX(clientX);
-    if (index !== pointers.lastPlayed) _playString(index);
+  /**
+   * The first string crossed sounds now, each later one as long after it as the finger took. A
+   * string still waiting from the previous batch sounds first, so the order always holds.
+   */
+  const _brushStrings = (finger: Finger, crossings: StringCrossing[]) => {
+    for (const [handle, index] of finger.due) {
+      platform.clock.clearTimeout(handle);
+      pointers.due.delete(handle);
+      _playString(index);
+    }
+    finger.due.clear();
+    const first = crossings[0];
+    for (const { index, t } of crossings) {
+      const wait = t - (first?.t ?? t);
+      if (wait <= 0) {
+        _playString(index);
+        continue;
+      }
+      const handle = platform.clock.setTimeout(() => {
+        finger.due.delete(handle);
+        pointers.due.delete(handle);
+        _playString(index);
+      }, wait);
+      finger.due.set(handle, index);
+      pointers.due.add(handle);
+    }
   };
 
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     pointers.left = null;
-    pointers.pressed.add(event.pointerId);
+    const at = { x: xOf(event.clientX), t: event.timeStamp };
+    const finger = pointers.fingers.get(event.pointerId);
+    if (finger) finger.at = at;
+    else pointers.fingers.set(event.pointerId, { at, due: new Map() });
     _tapString(event.clientX);
   };
   const onPointerMove = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    if (!pointers.pressed.has(event.pointerId) || event.buttons === 0) return;
-    // The browser merges the moves of one frame; each of them may cross a string.
-    const moves = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
-    if (moves.length === 0) _brushString(event.clientX);
-    else for (const move of moves) _brushString(move.clientX);
+    const finger = pointers.fingers.get(event.pointerId);
+    if (!finger || event.buttons === 0) return;
+    // The browser merges the moves of one frame; the path runs through each of them.
+    const coalesced = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
+    const moves = coalesced.length > 0 ? coalesced : [event];
+    const path = [finger.at, ...moves.map((move) => ({ x: xOf(move.clientX), t: move.timeStamp }))];
+    finger.at = path.at(-1) as FingerPoint;
+    _brushStrings(finger, stringCrossings(path, stringWidthFor(platform.screen.width)));
   };
+  // Strings a lifted finger crossed still sound, each at its time.
   const onPointerEnd = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    pointers.pressed.delete(event.pointerId);
+    pointers.fingers.delete(event.pointerId);
   };
 
   return (
