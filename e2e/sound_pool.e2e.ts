@@ -163,6 +163,30 @@ test("a strum with delay 8 starts its voices 8 ms apart on the audio clock, in t
   starts.forEach((start, i) => expect(start.when - (starts[0]?.when ?? 0)).toBeCloseTo(i * 0.008, 9));
 });
 
+test("a later string of a strum starts its delay after the strum's first string, not after its own arrival", async ({
+  page,
+}) => {
+  const quantum = 128 / 48_000; // the offline clock stops for a call on render-quantum boundaries
+  const play = (at: number, index: number, delay?: unknown) => ({
+    at,
+    method: "play",
+    args: { index, note: 0, pan: 0.0, volume: 1.0, ...(delay === undefined ? {} : { delay }) },
+  });
+  await render(page, { slots: [1, 2, 3, 4], render: 0.5 }, [
+    play(0, 1),
+    play(18 * quantum, 2, 100), // arrives at 48 ms
+    play(75 * quantum, 3, -5), // nonsense: a first string, now (200 ms)
+    play(75 * quantum, 4, 10),
+  ]);
+  const starts = await page.evaluate(() => window.soundTest.starts());
+  expect(starts.map(({ slot, when }) => [slot, Math.round(when * 1e6) / 1e3])).toEqual([
+    [1, 0],
+    [2, 100],
+    [3, 200],
+    [4, 210],
+  ]);
+});
+
 test("bad requests are ignored or refused with the slot and path named, and the pool goes on", async ({
   page,
 }) => {

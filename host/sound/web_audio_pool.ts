@@ -54,6 +54,8 @@ export class WebAudioSoundPool {
   /** Where the voices of the current context sound. */
   private _output: AudioNode | null = null;
   private _outputReady: Promise<void> = Promise.resolve();
+  /** Audio-clock start of the last "play" without a delay: the first string of a strum. */
+  private _strumStart = -Infinity;
   private readonly _samples = new Map<number, AudioBuffer>();
   private _voices: PoolVoice[] = [];
   /** Bumped by "release", so that a load still decoding then does not fill the next pool. */
@@ -81,8 +83,10 @@ export class WebAudioSoundPool {
         return this._init();
       case "load":
         return this._load(args);
-      case "play":
-        return this._start([readPlay(args)], 0);
+      case "play": {
+        const { voice, delay } = readPlay(args);
+        return this._play(voice, delay);
+      }
       case "playInGroup": {
         const { voices, spacing } = readGroup(args);
         return this._start(voices, spacing);
@@ -130,6 +134,7 @@ export class WebAudioSoundPool {
       const bus = this._busSettings && new MasterBus(this._ctx, this._busSettings, this._warn);
       this._output = bus ? bus.input : this._ctx.destination;
       this._outputReady = bus ? bus.ready : Promise.resolve();
+      this._strumStart = -Infinity;
       // Autoplay rules leave a context suspended until the user does something.
       if (isRealtime(this._ctx) && typeof document !== "undefined")
         for (const type of GESTURES)
@@ -165,8 +170,22 @@ export class WebAudioSoundPool {
     }
   }
 
-  /** Starts the playable voices now, each `spacing` seconds after the previous one that played. */
-  private _start(requests: VoiceRequest[], spacing: number): null {
+  /**
+   * A strum's first string (no delay) starts now; a later one `delay` seconds after the first,
+   * timed from the first's start and not from now: the strings of one strum reach the pool one
+   * after another, and the audio clock may step forward between them.
+   */
+  private _play(voice: VoiceRequest, delay: number): null {
+    const now = this._ctx?.currentTime ?? 0;
+    if (delay === 0) this._strumStart = now;
+    return this._start([voice], 0, delay === 0 ? now : Math.max(now, this._strumStart + delay));
+  }
+
+  /**
+   * Starts the playable voices at `at` on the audio clock (now unless given), each `spacing`
+   * seconds after the previous one that played.
+   */
+  private _start(requests: VoiceRequest[], spacing: number, at?: number): null {
     const ctx = this._ctx;
     const output = this._output;
     if (!ctx || !output) {
@@ -174,7 +193,7 @@ export class WebAudioSoundPool {
       return null;
     }
     this._resume();
-    const now = ctx.currentTime;
+    const first = at ?? ctx.currentTime;
     let started = 0;
     for (const request of requests) {
       const buffer = this._playable(request);
@@ -188,7 +207,7 @@ export class WebAudioSoundPool {
           buffer,
           rate,
           Math.min(1, request.volume),
-          now + started * spacing,
+          first + started * spacing,
           (voice) => this._ended(voice),
         ),
       );

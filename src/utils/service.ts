@@ -182,8 +182,8 @@ export class GuitarService {
     }
   }
 
-  playGuitar(slot: number, note: number): void {
-    if (this.soundsLoaded) startDetached(this._log, this.oggPiano.play(slot, note));
+  playGuitar(slot: number, note: number, delay = 0): void {
+    if (this.soundsLoaded) startDetached(this._log, this.oggPiano.play(slot, note, delay));
   }
 
   playMelody(note: number): void {

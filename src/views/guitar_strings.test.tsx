@@ -71,18 +71,18 @@ describe("the strings view", () => {
   });
 
   // Each step is a finger's event at its time: "down", "move" (its coalesced points, "x@t …") or
-  // "up". What is heard is "slot@ms" with the time it sounded. A screen 400 wide: the edges between
+  // "up". What is heard is "slot@ms", the time it sounds. A screen 400 wide: the edges between
   // the strings' columns are at 80, 140, 200, 260 and 320.
   it.each([
     [
       "two events across all six strings, down",
       ["1 down 50@0", "1 move 350@17"],
-      "1@0 2@17 3@20.4 4@23.8 5@27.2 6@30.6",
+      "1@0 2@17 3@20 4@24 5@27 6@31",
     ],
     [
       "two events across all six strings, up",
       ["1 down 350@0", "1 move 50@17"],
-      "6@0 5@17 4@20.4 3@23.8 2@27.2 1@30.6",
+      "6@0 5@17 4@20 3@24 2@27 1@31",
     ],
     ["one event across three strings", ["1 down 110@0", "1 move 230@12"], "2@0 3@12 4@18"],
     [
@@ -93,12 +93,12 @@ describe("the strings view", () => {
     [
       "two fingers, each through its own strings",
       ["1 down 50@0", "2 down 350@5", "1 move 110@10", "2 move 110@20"],
-      "1@0 6@5 2@10 5@20 4@23.8 3@27.5 2@31.3",
+      "1@0 6@5 2@10 5@20 4@24 3@28 2@31",
     ],
     [
-      "back before the strum down has sounded: what waits sounds first, in its order",
+      "back up before the strum down has sounded out, which keeps the order",
       ["1 down 50@0", "1 move 350@30", "1 move 50@40"],
-      "1@0 2@30 3@36 4@40 5@40 6@40 5@40 4@42 3@44 2@46 1@48",
+      "1@0 2@30 3@36 4@42 5@48 6@54 5@54 4@54 3@54 2@54 1@54",
     ],
     [
       "a tap, a hold, a slide within one string and a second tap",
@@ -106,9 +106,9 @@ describe("the strings view", () => {
       "1@0 1@100",
     ],
     [
-      "a finger lifted mid-strum: what it crossed still sounds",
+      "a finger lifted: a move after it plays nothing",
       ["1 down 50@0", "1 move 350@17", "1 up 350@18", "1 move 50@30"],
-      "1@0 2@17 3@20.4 4@23.8 5@27.2 6@30.6",
+      "1@0 2@17 3@20 4@24 5@27 6@31",
     ],
   ])("strums %s", async (_, steps, heard) => {
     mounted = await mountLoaded(400);
@@ -118,9 +118,12 @@ describe("the strings view", () => {
     const sounded: string[] = [];
     const service = m.module.find(GuitarService);
     const playGuitar = service.playGuitar.bind(service);
-    service.playGuitar = (slot, note) => {
-      sounded.push(`${slot}@${Math.round((m.clock.now() - t0) * 10) / 10}`);
-      playGuitar(slot, note);
+    // As the pool hears it: a delay counts from the last string sent without one.
+    let first = 0;
+    service.playGuitar = (slot, note, delay = 0) => {
+      if (delay === 0) first = m.clock.now() - t0;
+      sounded.push(`${slot}@${first + delay}`);
+      playGuitar(slot, note, delay);
     };
     for (const step of steps) {
       const [id, kind, ...points] = step.split(" ");

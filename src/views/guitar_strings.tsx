@@ -11,7 +11,7 @@ import type { GString } from "../models/string";
 import { STRING_INSET, stringIdxByX, stringWidthFor } from "../models/string_columns";
 import { stringCrossings, type FingerPoint, type StringCrossing } from "../models/string_crossings";
 import { assetUrl } from "../platform/assets";
-import type { TimerHandle } from "../platform/clock";
+import type { Ms } from "../platform/clock";
 import { Platform } from "../platform/platform";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
@@ -33,17 +33,18 @@ interface StringPart {
   opacity: Animation;
 }
 
-/** One finger on the strings: where it was last, and the strings it crossed that are still to sound. */
+/** One finger on the strings: where it was last, and when the last string it crossed sounds. */
 interface Finger {
   at: FingerPoint;
-  due: Map<TimerHandle, number>;
+  /** On the module's clock. */
+  soundsAt: Ms;
 }
 
 /** What one touch area keeps between pointer events. */
 interface PointerState {
   fingers: Map<number, Finger>;
-  /** Every string still to sound, of lifted fingers too, so that none sounds once the view is gone. */
-  due: Set<TimerHandle>;
+  /** When the last string without a delay was sent: the pool times delayed strings from it. */
+  firstAt: Ms;
   /** The view's left edge in client coordinates, measured at a touch down. */
   left: number | null;
 }
@@ -96,13 +97,12 @@ export function GuitarStrings() {
     }),
   );
   const [pictureUrl] = useState(() => (key: string) => assetUrl(platform.assets, key));
-  const pointers = useRef<PointerState>({ fingers: new Map(), due: new Set(), left: null }).current;
+  const pointers = useRef<PointerState>({ fingers: new Map(), firstAt: 0, left: null }).current;
   const area = useRef<HTMLDivElement>(null);
 
   useEffect(
     () => () => {
       platform.log("路由销毁，释放动画资源");
-      for (const handle of pointers.due) platform.clock.clearTimeout(handle);
       for (const part of parts) part.controller.dispose();
     },
     [],
@@ -121,37 +121,25 @@ export function GuitarStrings() {
   // read at each event: a resize in the middle of a strum applies at once.
   const _getStringIdxByX = (clientX: number) =>
     stringIdxByX(xOf(clientX), stringWidthFor(platform.screen.width));
-  const _playString = (index: number) => {
+  const _playString = (index: number, delay: Ms = 0) => {
+    if (delay === 0) pointers.firstAt = platform.clock.now();
     guitar.shakeStrings([index]);
     const fret = guitar.strings.at(index)?.fret ?? 0;
-    service.playGuitar(index + 1, fret + library.capo.value);
+    service.playGuitar(index + 1, fret + library.capo.value, delay);
   };
   const _tapString = (clientX: number) => _playString(_getStringIdxByX(clientX));
   /**
-   * The first string crossed sounds now, each later one as long after it as the finger took. A
-   * string still waiting from the previous batch sounds first, so the order always holds.
+   * The first string crossed sounds now, each later one as long after it as the finger took,
+   * never before the string this finger crossed before it. A later string goes with its delay
+   * after the last string sent without one, which the pool starts it from on its audio clock.
    */
   const _brushStrings = (finger: Finger, crossings: StringCrossing[]) => {
-    for (const [handle, index] of finger.due) {
-      platform.clock.clearTimeout(handle);
-      pointers.due.delete(handle);
-      _playString(index);
-    }
-    finger.due.clear();
-    const first = crossings[0];
+    const now = platform.clock.now();
+    const first = crossings[0]?.t ?? 0;
     for (const { index, t } of crossings) {
-      const wait = t - (first?.t ?? t);
-      if (wait <= 0) {
-        _playString(index);
-        continue;
-      }
-      const handle = platform.clock.setTimeout(() => {
-        finger.due.delete(handle);
-        pointers.due.delete(handle);
-        _playString(index);
-      }, wait);
-      finger.due.set(handle, index);
-      pointers.due.add(handle);
+      finger.soundsAt = Math.max(now + t - first, finger.soundsAt);
+      const later = Math.round(finger.soundsAt - now) > 0;
+      _playString(index, later ? Math.round(finger.soundsAt - pointers.firstAt) : 0);
     }
   };
 
@@ -160,7 +148,7 @@ export function GuitarStrings() {
     const at = { x: xOf(event.clientX), t: event.timeStamp };
     const finger = pointers.fingers.get(event.pointerId);
     if (finger) finger.at = at;
-    else pointers.fingers.set(event.pointerId, { at, due: new Map() });
+    else pointers.fingers.set(event.pointerId, { at, soundsAt: 0 });
     _tapString(event.clientX);
   };
   const onPointerMove = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
@@ -173,7 +161,6 @@ export function GuitarStrings() {
     finger.at = path.at(-1) as FingerPoint;
     _brushStrings(finger, stringCrossings(path, stringWidthFor(platform.screen.width)));
   };
-  // Strings a lifted finger crossed still sound, each at its time.
   const onPointerEnd = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     pointers.fingers.delete(event.pointerId);
   };
