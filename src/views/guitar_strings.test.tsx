@@ -135,6 +135,20 @@ describe("the strings view", () => {
     expect(sounded.join(" ")).toBe(heard);
   });
 
+  it("sends a strum's later strings to the pool with their delay after its first, a tap without one", async () => {
+    mounted = await mountLoaded(400);
+    const area = mounted.$("[data-layer=strings]") as HTMLElement;
+    area.dispatchEvent(fingerEvent("pointerdown", 1, ["50@0"]));
+    area.dispatchEvent(fingerEvent("pointermove", 1, ["230@12"]));
+    await mounted.clock.advance(0);
+    expect(mounted.soundCalls.filter((call) => call.method === "play").map((call) => call.args)).toEqual([
+      { index: 1, note: 0, pan: 0, volume: 1 },
+      { index: 2, note: 0, pan: 0, volume: 1 },
+      { index: 3, note: 0, pan: 0, volume: 1, delay: 4 },
+      { index: 4, note: 0, pan: 0, volume: 1, delay: 8 },
+    ]);
+  });
+
   it("shows each string's picture by its state and sounds the chord's fret plus the capo", async () => {
     mounted = await mountLoaded(400);
     const m = mounted;
