@@ -23,7 +23,10 @@ export class MasterBus {
 
   constructor(ctx: BaseAudioContext, settings: MasterBusSettings, warn: (message: string) => void) {
     this.input = new GainNode(ctx, { gain: 10 ** (settings.inputDb / 20) });
-    this.ready = ctx.audioWorklet.addModule(limiterUrl).then(
+    // Pages that are not a secure context have no audio worklets at all.
+    const worklet: AudioWorklet | undefined = ctx.audioWorklet;
+    const loaded = worklet ? worklet.addModule(limiterUrl) : Promise.reject(new Error("no audio worklets"));
+    this.ready = loaded.then(
       () => {
         const limiter = new AudioWorkletNode(ctx, LIMITER_PROCESSOR, {
           numberOfInputs: 1,
