@@ -2,8 +2,9 @@
 // AudioBufferSourceNode.start of its string, beside a bare touch handler in the same page timed
 // from its touch's stamp; and a quick strum of two touch events across the six strings.
 // Run with `npx tsx bench/touch_latency.bench.ts`.
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { openBenchBrowser } from "./browser";
+import { openGuitarPage } from "./guitar_page";
 import { median, percentile, report } from "./report";
 
 const TAPS = 300;
@@ -13,7 +14,6 @@ const STRUMS = 60;
 const FRAME_MS = 1000 / 60;
 
 interface BenchWindow {
-  guitarHost: { snapshot(): { soundsLoaded: boolean; dialog: string | null } };
   soundPool: { sample(slot: number): AudioBuffer | undefined };
   /** Every source start: when start() was called, the audio-clock time it asked for, its slot. */
   __starts: { at: number; when: number; slot: number }[];
@@ -27,13 +27,6 @@ declare const window: BenchWindow & Window;
 
 const bench = await openBenchBrowser("touch");
 
-async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
-  });
-}
-
 const count = (page: Page, list: "__starts" | "__bare") => page.evaluate((name) => window[name].length, list);
 const grown = (page: Page, list: "__starts" | "__bare", beyond: number, by = 1) =>
   page.waitForFunction(([name, n]) => window[name as "__starts"].length >= (n as number), [
@@ -42,20 +35,11 @@ const grown = (page: Page, list: "__starts" | "__bare", beyond: number, by = 1) 
   ] as const);
 
 try {
-  const page = await bench.open("/", { width: 900, height: 760 });
-  await page.waitForFunction(() => window.guitarHost?.snapshot().dialog !== undefined);
-  await page.locator(".gt-dialog-primary").click();
-  await page.waitForFunction(() => window.guitarHost.snapshot().soundsLoaded, null, { timeout: 30_000 });
-  await page.waitForFunction(() => !document.querySelector("[data-layer=loading]"));
-  console.log(`page cross-origin isolated: ${await page.evaluate(() => crossOriginIsolated)}`);
-
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
-  const root = await page.locator("#module-root").boundingBox();
-  if (!root) throw new Error("no module root");
-  const share = (root.width - 40) / 6;
-  const stringX = (index: number) => root.x + 20 + share * (index + 0.5);
-  const y = root.y + root.height * 0.6;
+  const { page, touch, stringX, y } = await openGuitarPage(bench);
+  const tap = async (x: number, at = y) => {
+    await touch("touchStart", [{ x, y: at, id: 1 }]);
+    await touch("touchEnd", []);
+  };
 
   await page.evaluate(() => {
     Object.assign(window, { __starts: [], __downs: [], __moves: [], __bare: [] });
@@ -83,16 +67,14 @@ try {
   const ours: number[] = [];
   for (let i = 0; i < TAPS + WARM_UP; i++) {
     const starts = await count(page, "__starts");
-    await touch(cdp, "touchStart", stringX(i % 6), y);
-    await touch(cdp, "touchEnd");
+    await tap(stringX(i % 6));
     await grown(page, "__starts", starts);
     const latency = await page.evaluate(
       () => (window.__starts.at(-1)?.at ?? NaN) - (window.__downs.at(-1) ?? NaN),
     );
     if (i >= WARM_UP) ours.push(latency);
     const bareCount = await count(page, "__bare");
-    await touch(cdp, "touchStart", 840, 700);
-    await touch(cdp, "touchEnd");
+    await tap(840, 700);
     await grown(page, "__bare", bareCount);
   }
   const bare = (await page.evaluate(() => window.__bare)).slice(WARM_UP);
@@ -124,10 +106,10 @@ try {
   for (let i = 0; i < STRUMS; i++) {
     const starts = await count(page, "__starts");
     const began = Date.now();
-    await touch(cdp, "touchStart", stringX(0), y);
+    await touch("touchStart", [{ x: stringX(0), y, id: 1 }]);
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, began + FRAME_MS - Date.now())));
-    await touch(cdp, "touchMove", stringX(5), y + 6);
-    await touch(cdp, "touchEnd");
+    await touch("touchMove", [{ x: stringX(5), y: y + 6, id: 1 }]);
+    await touch("touchEnd", []);
     await grown(page, "__starts", starts, 6);
     await page.waitForTimeout(40);
     const strum = await page.evaluate((n) => {
