@@ -11,6 +11,7 @@ import {
 import { BridgeDocuments, DOCUMENTS_CHANNEL } from "../../src/platform/bridge/control";
 import { BridgeEndpoint } from "../../src/platform/bridge/endpoint";
 import { createPortPair } from "../../src/platform/bridge/ports";
+import { JsonReal } from "../../src/platform/json";
 import { Platform } from "../../src/platform/platform";
 import type { VisibilitySource } from "../../src/platform/visibility";
 import { FakeAssets, TEST_SETTINGS, startHeadless } from "../../test/harness";
@@ -58,6 +59,16 @@ async function startBridged(
   const { module } = await embedded;
   await clock.advance(0);
   return { native, module, clock, prefs, log };
+}
+
+/** Floats as plain numbers, to set the host's calls beside those of channel pairs. */
+function plainNumbers(value: unknown): unknown {
+  if (value instanceof JsonReal) return value.value;
+  if (Array.isArray(value)) return value.map(plainNumbers);
+  if (value instanceof Map) return new Map([...value].map(([key, item]) => [key, plainNumbers(item)]));
+  if (value !== null && typeof value === "object")
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plainNumbers(item)]));
+  return value;
 }
 
 const library = { _id: "lib-1", title: "民谣和弦", capo: 2, chords: ["C;5;x,3,2,0,1,0", "G;6;3,2,0,0,0,3"] };
@@ -111,7 +122,7 @@ describe("the module over the bridge", () => {
     expect(bridged.log).toEqual(paired.log);
     expect(bridged.prefs.snapshot()).toEqual(paired.prefs.snapshot());
     expect(bridged.native.callsOn("UniMP_mini_apps")).toEqual(paired.hostCalls);
-    expect(bridged.native.callsOn("flutter_ogg_piano")).toEqual(paired.soundCalls);
+    expect(plainNumbers(bridged.native.callsOn("flutter_ogg_piano"))).toEqual(paired.soundCalls);
     // The samples landed in the host's folder, where its sound pool reads them.
     expect((bridged.native.documents as MemoryDocuments).fileNames).toEqual(paired.documents.fileNames);
     expect(new TextDecoder().decode(await bridged.native.documents!.readFile("/documents/temp/f.ogg"))).toBe(
@@ -162,6 +173,7 @@ describe("the module over the bridge", () => {
     await clock.advance(0);
     expect(native.callsOn("tavrelo")).toEqual([
       { method: "hello", args: { protocol: 1 } },
+      { method: "ready", args: null },
       { method: "close", args: null },
       { method: "openUrl", args: { url: TEST_SETTINGS.webHost + "/contract.html" } },
     ]);

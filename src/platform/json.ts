@@ -6,6 +6,10 @@ import { parse } from "lossless-json";
  */
 export class JsonReal {
   constructor(readonly value: number) {}
+  /** Arithmetic and `Number(x)` see the number; only the readers tell it from an integer. */
+  valueOf(): number {
+    return this.value;
+  }
   toString(): string {
     return Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
   }

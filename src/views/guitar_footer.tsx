@@ -33,13 +33,16 @@ function FooterBar() {
   const service = useFind(GuitarService);
   const landscape = useValue(guitar.landscape);
   const open = (path: string) => () => startDetached(platform.log, service.openUniMP(path));
+  // The bar reaches the screen's edge; its buttons stay above the home indicator or gesture bar.
+  const { bottomInset, leftInset, rightInset } = platform.screen;
+  const style = {
+    paddingBottom: `${bottomInset + 3}px`,
+    paddingLeft: `${leftInset + 5}px`,
+    paddingRight: `${rightInset + 5}px`,
+    transform: `translateY(${landscape ? FOOTER_HIDDEN_OFFSET + bottomInset : 0}px)`,
+  };
   return (
-    <nav
-      class="guitar-footer"
-      data-layer="footer"
-      data-landscape={landscape}
-      style={{ transform: `translateY(${landscape ? FOOTER_HIDDEN_OFFSET : 0}px)` }}
-    >
+    <nav class="guitar-footer" data-layer="footer" data-landscape={landscape} style={style}>
       <div class="footer-row">
         <FooterNavItem label="吉他谱" icon={Icons.guitarTab} onTap={open(FOOTER_PAGES.tab)} />
         <FooterNavItem label="和弦库" icon={Icons.chordLibrary} onTap={open(FOOTER_PAGES.library)} />

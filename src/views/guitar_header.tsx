@@ -16,9 +16,14 @@ export const LEAVE_BUTTON_HIDDEN_RIGHT = -68;
 export function GuitarHeader() {
   const platform = useFind(Platform);
   platform.log("build header");
-  const top = platform.screen.topInset;
+  const { topInset: top, leftInset, rightInset } = platform.screen;
+  const style = {
+    paddingTop: `${top + 8}px`,
+    paddingLeft: `${leftInset + 15}px`,
+    paddingRight: `${rightInset + 15}px`,
+  };
   return (
-    <div class="guitar-header" data-layer="header" style={{ paddingTop: `${top + 8}px` }}>
+    <div class="guitar-header" data-layer="header" style={style}>
       <div class="header-strip">
         <HeaderContent top={top} />
       </div>

@@ -61,6 +61,8 @@ export interface WebViewWindow {
   parent?: { postMessage(message: string, targetOrigin: string): void } | null;
   [ANDROID_BRIDGE_OBJECT]?: InjectedObject;
   webkit?: { messageHandlers?: Record<string, TextSink | undefined> };
+  /** The page's address; its query may carry start-up options. */
+  location?: { search: string };
   [RECEIVE_FUNCTION]?: (text: unknown) => void;
 }
 
