@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { startEmbedded } from "../../src/embed";
 import {
   GuitarService,
+  LibraryState,
   ManualClock,
   MemoryDocuments,
   MemoryPreferences,
@@ -58,7 +59,7 @@ async function startBridged(
   await clock.advance(0);
   const { module } = await embedded;
   await clock.advance(0);
-  return { native, module, clock, prefs, log };
+  return { native, module, clock, prefs, log, hostPort };
 }
 
 /** Floats as plain numbers, to set the host's calls beside those of channel pairs. */
@@ -140,6 +141,48 @@ describe("the module over the bridge", () => {
     // The settings came from the host and appear in no log line.
     const secrets = [TEST_SETTINGS.tabPassphrase, TEST_SETTINGS.testAccount.password];
     expect(bridged.log.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+  });
+
+  it("keeps the floats the host wrote, so an integer reader refuses them as it refuses a fraction", async () => {
+    const library = (capo: string) =>
+      `{"_id":"lib-2","title":"新和弦","capo":${capo},"chords":["C;5;x,3,2,0,1,0"]}`;
+    // Through channel pairs, a fraction is what an integer reader refuses.
+    const paired = await startHeadless({ prefs: new MemoryPreferences({ privacyAgreed: true }) });
+    await paired.host.invokeMethod("load2Library", JSON.parse(library("3.5")));
+    await paired.host.invokeMethod("tabPlayer", { fn: "setCapo", capo: 3.5 });
+    await paired.clock.advance(0);
+    const service = (module: { find: typeof paired.module.find }) => module.find(GuitarService);
+
+    for (const capo of ['{"$f":3}', "3.0", "3e0"]) {
+      const bridged = await startBridged();
+      const call = (id: number, method: string, args: string) =>
+        bridged.hostPort.post(
+          `{"v":1,"id":${id},"kind":"call","channel":"UniMP_mini_apps","method":"${method}","args":${args}}`,
+        );
+      call(901, "load2Library", library(capo));
+      await bridged.clock.advance(0);
+      call(902, "tabPlayer", `{"fn":"setCapo","capo":${capo}}`);
+      await bridged.clock.advance(0);
+      expect(bridged.log.map((line) => line.replaceAll("3.0", "3.5"))).toEqual(paired.log);
+      expect(bridged.prefs.snapshot()).toEqual(paired.prefs.snapshot());
+      expect(service(bridged.module).tabPlayer.capo).toBe(service(paired.module).tabPlayer.capo);
+      expect(bridged.module.find(LibraryState).capo.value).toBe(paired.module.find(LibraryState).capo.value);
+    }
+  });
+
+  it("reads an argument map sent as a $map with text keys like a plain object", async () => {
+    const { hostPort, module, clock } = await startBridged();
+    const args = '{"$map":[["_id","lib-3"],["title","民谣"],["capo",4],["chords",["G;6;3,2,0,0,0,3"]]]}';
+    hostPort.post(
+      `{"v":1,"id":903,"kind":"call","channel":"UniMP_mini_apps","method":"load2Library","args":${args}}`,
+    );
+    hostPort.post(
+      '{"v":1,"id":904,"kind":"call","channel":"UniMP_mini_apps","method":"tabPlayer","args":{"$map":[["fn","setCapo"],["capo",5]]}}',
+    );
+    await clock.advance(0);
+    const library = module.find(LibraryState);
+    expect([library.title.value, library.capo.value, library.chords.length]).toEqual(["民谣", 4, 1]);
+    expect(module.find(GuitarService).tabPlayer.capo).toBe(5);
   });
 
   it("takes lifecycle changes and the back gesture from the host, and asks it to close and open pages", async () => {
