@@ -29,6 +29,9 @@ function copyModuleAssets(): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const demo = mode === "demo";
+  const input: Record<string, string> = demo
+    ? { standalone: "index.html", contract: "contract.html", privacy: "privacym.html" }
+    : { embed: "embed.html", conformance: "conformance.html" };
   return {
     base: "./",
     plugins: [copyModuleAssets()],
@@ -53,11 +56,7 @@ export default defineConfig(({ command, mode }) => {
       // The build's own files stay apart from the module's assets/ folder, which is copied as it is.
       assetsDir: "chunks",
       assetsInlineLimit: 0,
-      rollupOptions: {
-        input: demo
-          ? { standalone: "index.html", contract: "contract.html", privacy: "privacym.html" }
-          : { embed: "embed.html", conformance: "conformance.html" },
-      },
+      rollupOptions: { input },
     },
   };
 });

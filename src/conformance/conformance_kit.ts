@@ -128,7 +128,7 @@ export class ConformanceKit {
       channels: [HOST_CHANNEL, SOUND_CHANNEL, CONTROL_CHANNEL, DOCUMENTS_CHANNEL],
       fields: { [SOUND_CHANNEL]: SOUND_POOL_FIELDS },
       log: _options.log ?? (() => {}),
-      timeoutMs: this._callTimeout,
+      callTimeoutMs: this._callTimeout,
       clock: this._clock,
     });
     this._bridge.channel(CONTROL_CHANNEL).setMethodCallHandler((method, args) => {
@@ -497,6 +497,9 @@ export class ConformanceKit {
             (refused ? `; an answer came and could not be read: ${refused}` : ""),
         );
       }
+      // The bridge fails a call at once when its answer came and could not be read.
+      const unread = error.code === "malformed" ? this._watch.refusedAnswer(channel, method) : null;
+      if (unread) throw new CheckFailure(`an answer to "${method}" came and could not be read: ${unread}`);
       if (error.code === "channel-error" || error.code === "closed")
         throw new CheckFailure(`"${method}" could not be sent: ${error.message}`);
       throw new HostError(method, error.code, error.message === error.code ? null : error.message);

@@ -1,4 +1,4 @@
-import { describe } from "../platform/json";
+import { asNumber, describe } from "../platform/json";
 import { checkSettings, type ModuleSettings } from "../settings";
 import type { CheckName } from "./checks";
 import { asRecord, kindOf } from "./values";
@@ -64,7 +64,9 @@ function webHost(value: unknown): Outcome & { origin?: string } {
 }
 
 function pixels(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : null;
+  // Floats reach the readers as JsonReal, integers as numbers: both are pixels.
+  const px = asNumber(value);
+  return px !== null && px >= 0 ? px : null;
 }
 
 function statusBarInset(value: unknown): Outcome {

@@ -1,9 +1,11 @@
+import { JsonReal } from "../platform/json";
+
 /** The kind of a value, for a reason that must not show the value itself. */
 export function kindOf(value: unknown): string {
   if (value === undefined) return "missing";
   if (value === null) return "null";
   if (typeof value === "string") return "a text";
-  if (typeof value === "number") return "a number";
+  if (typeof value === "number" || value instanceof JsonReal) return "a number";
   if (typeof value === "boolean") return "a boolean";
   if (Array.isArray(value)) return "a list";
   return "a map";
