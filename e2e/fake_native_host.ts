@@ -26,6 +26,8 @@ export interface FakeHostOptions {
   documentsPath?: string;
   statusBarInset?: number;
   insets?: { top: number; right: number; bottom: number; left: number };
+  /** How long the module's calls wait for an answer; left out, the module's default. */
+  callTimeoutMs?: number;
   faults?: HostFaults;
 }
 
@@ -207,7 +209,7 @@ export class FakeNativeHost {
   }
 
   private _control(method: string, args: unknown): unknown {
-    const { settings, statusBarInset = 47, insets } = this._options;
+    const { settings, statusBarInset = 47, insets, callTimeoutMs } = this._options;
     switch (method) {
       case "hello":
         // Points on iOS are floats: the answer carries them as such.
@@ -220,6 +222,7 @@ export class FakeNativeHost {
               }
             : {}),
           documentsPath: this._root,
+          ...(callTimeoutMs === undefined ? {} : { callTimeoutMs }),
         };
       case "openUrl": {
         const url = String((args as { url?: unknown })?.url);
@@ -228,6 +231,8 @@ export class FakeNativeHost {
         return null;
       }
       case "close":
+      case "ready":
+      case "startFailed":
         return null;
       default:
         throw new HostError("unimplemented", `no method ${method}`);

@@ -111,6 +111,9 @@ export function base64ToBytes(text: string): Uint8Array {
 
 // ---- documents and pages served by the host ---------------------------------------------------
 
+/** A path as it crosses: without a trailing "/", which a host's own path handling may not expect. */
+const wirePath = (path: string): string => path.replace(/(?<=.)\/+$/, "");
+
 /** The host's documents folder: the native sound pool cannot read a WebView's own files. */
 export class BridgeDocuments implements DocumentsDirectory {
   constructor(
@@ -119,22 +122,22 @@ export class BridgeDocuments implements DocumentsDirectory {
   ) {}
 
   async exists(path: string): Promise<boolean> {
-    const answer = await this._channel.invokeMethod("exists", { path });
+    const answer = await this._channel.invokeMethod("exists", { path: wirePath(path) });
     if (typeof answer !== "boolean")
       throw new TypeError(`The host answered "exists" with ${typeof answer}, not a boolean`);
     return answer;
   }
 
   async createDir(path: string): Promise<void> {
-    await this._channel.invokeMethod("createDir", { path });
+    await this._channel.invokeMethod("createDir", { path: wirePath(path) });
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this._channel.invokeMethod("writeFile", { path, base64: bytesToBase64(bytes) });
+    await this._channel.invokeMethod("writeFile", { path: wirePath(path), base64: bytesToBase64(bytes) });
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const answer = await this._channel.invokeMethod("readFile", { path });
+    const answer = await this._channel.invokeMethod("readFile", { path: wirePath(path) });
     if (typeof answer !== "string")
       throw new TypeError(`The host answered "readFile" with ${typeof answer}, not a Base64 text`);
     return base64ToBytes(answer);
