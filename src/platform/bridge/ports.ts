@@ -40,7 +40,8 @@ export const IOS_MESSAGE_HANDLER = "tavrelo";
 export const RECEIVE_FUNCTION = "__tavreloReceive";
 
 interface TextSink {
-  postMessage(text: string): void;
+  /** iOS's handler with a reply (WKScriptMessageHandlerWithReply) gives a promise of the reply. */
+  postMessage(text: string): unknown;
 }
 /** What `WebViewCompat.addWebMessageListener` injects: also a source of the host's answers. */
 interface InjectedObject extends TextSink {
@@ -130,12 +131,28 @@ export function createWebViewPort(win: WebViewWindow, options: WebViewPortOption
   return {
     post(text: string): void {
       const ios = win.webkit?.messageHandlers?.[IOS_MESSAGE_HANDLER];
-      if (ios) return ios.postMessage(text);
+      if (ios) {
+        // A host may answer through the reply handler: a text is a message, nil says nothing.
+        const reply = ios.postMessage(text);
+        if (reply instanceof Promise)
+          reply.then(
+            (answer: unknown) => {
+              if (answer !== null && answer !== undefined) deliver(answer, "reply handler");
+            },
+            (error: unknown) => options.log(`Bridge: the host's reply handler failed: ${String(error)}`),
+          );
+        return;
+      }
       const android = win[ANDROID_BRIDGE_OBJECT];
-      if (android) return android.postMessage(text);
+      if (android) {
+        android.postMessage(text);
+        return;
+      }
       const parent = win.parent;
-      if (hostOrigin !== null && parent && parent !== (win as unknown))
-        return parent.postMessage(text, hostOrigin);
+      if (hostOrigin !== null && parent && parent !== (win as unknown)) {
+        parent.postMessage(text, hostOrigin);
+        return;
+      }
       throw new Error("No host to post to: neither a native entry point nor a framing host page");
     },
     onMessage(listener: Listener): () => void {
