@@ -45,7 +45,6 @@ export default defineConfig(({ command, mode }) => {
         "@wasm-audio-decoders/ogg-vorbis",
         "preact",
         "preact/hooks",
-        "lossless-json",
         "@noble/ciphers/aes.js",
         "@noble/hashes/legacy.js",
       ],

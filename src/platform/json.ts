@@ -1,26 +1,30 @@
-import { parse } from "lossless-json";
+import { JsonParser, JsonReal } from "./json_parser";
+import { nextTask } from "./tasks";
 
-/**
- * A number the JSON text wrote as a real ("375.0", "2e3"). Integers stay plain numbers, so a
- * reader can tell `2` from `2.0` as the text wrote them.
- */
-export class JsonReal {
-  constructor(readonly value: number) {}
-  /** Arithmetic and `Number(x)` see the number; only the readers tell it from an integer. */
-  valueOf(): number {
-    return this.value;
-  }
-  toString(): string {
-    return Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
-  }
-}
+export { JsonReal };
 
 /** Parses JSON text keeping integers and reals apart; throws SyntaxError on bad text. */
 export function parseJson(text: string): unknown {
-  return parse(text, null, (literal: string) => {
-    const value = Number(literal);
-    return /[.eE]/.test(literal) ? new JsonReal(value) : value;
-  });
+  const parser = new JsonParser(text);
+  parser.read();
+  return parser.value;
+}
+
+/** About how much text one task reads: a few milliseconds on a phone. */
+const SLICE_CHARS = 1 << 17;
+
+/**
+ * Parses as `parseJson` does, a slice per task, so that a long text (a song of thousands of bars)
+ * never holds the page for long.
+ */
+export async function parseJsonInSlices(
+  text: string,
+  pause: () => Promise<void> = nextTask,
+  sliceChars = SLICE_CHARS,
+): Promise<unknown> {
+  const parser = new JsonParser(text);
+  while (!parser.read(sliceChars)) await pause();
+  return parser.value;
 }
 
 export type JsonMap = Record<string, unknown>;

@@ -1,5 +1,6 @@
 import type { MethodChannel } from "../channel";
 import type { DocumentsDirectory } from "../documents";
+import { decodeBase64 as base64ToBytes, encodeBase64 as bytesToBase64 } from "../base64";
 import { asNumber, isInt, isMap } from "../json";
 import type { LifecycleState } from "../lifecycle";
 import { isAllowedPage, type UrlLauncher } from "../url_launcher";
@@ -90,24 +91,8 @@ export function readLifecycle(args: unknown): LifecycleState | null {
 
 // ---- Base64 -----------------------------------------------------------------------------------
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  // In slices: one call with a whole sample's bytes would overflow the argument list.
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-/** Strict RFC 4648: no line breaks, no missing padding. */
-export function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new TypeError("Invalid Base64 text");
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+// The documents' file contents cross the pipe as Base64 of any size: a linear codec.
+export { encodeBase64 as bytesToBase64, decodeBase64 as base64ToBytes } from "../base64";
 
 // ---- documents and pages served by the host ---------------------------------------------------
 
