@@ -11,12 +11,13 @@ import {
   type Song,
 } from "../models/game/song";
 import { sleep, type Clock } from "../platform/clock";
-import { parseJson } from "../platform/json";
+import { parseJsonInSlices } from "../platform/json";
 import { startDetached, type DebugLog } from "../platform/log";
 import { Observable } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 import type { Registry } from "../platform/registry";
+import { nextTask } from "../platform/tasks";
 
 /** Where the last song's text is kept, as the host handed it over. */
 export const SONG_KEY = "game/songJsonStr";
@@ -88,18 +89,28 @@ export class GameState implements Omit<Song, "displayTitle"> {
   }
 
   /**
-   * Takes the host's song text. It is parsed before anything else happens, and a text that does
-   * not parse throws at once: it changes nothing, and the song stored before stays loaded.
+   * Reads a host song text into a song, a slice per task so that a long one never holds the page
+   * for long. A text that does not parse throws, and nothing has changed.
    */
-  updateData(text: string): Promise<void> {
-    if (typeof text !== "string") throw new TypeError("The song must be a JSON text");
-    readSong(parseJson(text), () => this._sound());
-    return this._storeAndLoad(text);
+  async readSongText(text: unknown): Promise<Song> {
+    if (typeof text !== "string") throw new TypeError(`The song must be a JSON text, got ${typeof text}`);
+    return readSong(await parseJsonInSlices(text), () => this._sound(), {}, nextTask);
   }
 
-  private async _storeAndLoad(text: string): Promise<void> {
+  /**
+   * Takes the host's song text: checked whole, then stored, then shown. A text that does not
+   * parse or cannot be stored changes nothing, and the song stored before stays loaded.
+   */
+  async updateData(text: string): Promise<void> {
+    const song = await this.readSongText(text);
     await this._prefs.setString(SONG_KEY, text);
-    await this.loadDataFromPrefs();
+    this.showSong(song);
+  }
+
+  /** Shows a song read whole: its fields, its items and the loaded flag. */
+  showSong(song: Song): void {
+    this._assign(song);
+    this._loaded();
   }
 
   /** Parses the stored song into the fields; a bad key stops it there, the fields read before it kept. */
@@ -108,10 +119,14 @@ export class GameState implements Omit<Song, "displayTitle"> {
     if (text === null) return;
     const read: Partial<Song> = {};
     try {
-      readSong(parseJson(text), () => this._sound(), read);
+      await readSong(await parseJsonInSlices(text), () => this._sound(), read, nextTask);
     } finally {
       this._assign(read);
     }
+    this._loaded();
+  }
+
+  private _loaded(): void {
     this.isLoaded.value = true;
     this.loadedAt.value = Math.floor(this._clock.now());
     if (this.beats.length === 0) this.beats = DEFAULT_BEAT_LOOP.map((sounds) => new Beat(sounds));

@@ -140,7 +140,7 @@ describe("host channel", () => {
       expect(all).not.toContain(secret);
   });
 
-  it("load2Library in game mode shows the library at once and flips the loaded flags after the writes", async () => {
+  it("load2Library in game mode answers at once and shows the library once it and the mode are stored", async () => {
     const prefs = new MemoryPreferences({ "guitar/type": "游戏弹唱", [SONG_KEY]: songJson() });
     const { module, host, clock } = await startHeadless({ prefs });
     const [guitar, library, game] = [
@@ -148,24 +148,17 @@ describe("host channel", () => {
       module.find(LibraryState),
       module.find(GameState),
     ];
-    const reply = host.invokeMethod("load2Library", {
+    const look = () => [guitar.headerTitle.value, guitar.type, game.isLoaded.value, library.isLoaded.value];
+    const reply = await host.invokeMethod("load2Library", {
       _id: "L9",
       title: "Barre",
       capo: 1,
       chords: ["F;6;1,3,3,2,1,1"],
     });
-    await Promise.resolve();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(await reply).toBeNull();
-    expect([guitar.headerTitle.value, guitar.type, game.isLoaded.value, library.isLoaded.value]).toEqual([
-      "Barre",
-      "和弦库",
-      true,
-      false,
-    ]);
+    expect(reply).toBeNull();
+    expect(look()).toEqual(["游戏式弹唱", "游戏弹唱", true, false]);
     await clock.advance(0);
-    expect([game.isLoaded.value, library.isLoaded.value]).toEqual([false, true]);
+    expect(look()).toEqual(["Barre", "和弦库", false, true]);
     expect(prefs.snapshot()).toMatchObject({ "guitar/type": "和弦库", "library/id": "L9" });
     expect(prefs.snapshot()[SONG_KEY]).toBeUndefined();
   });

@@ -10,8 +10,9 @@ import { SettingsHolder, type ModuleSettings } from "../settings";
 import { OggPiano, SAMPLE_FILES } from "../sound/ogg_piano";
 import { TempFileExporter } from "../sound/temp_file_exporter";
 import { GameState } from "../state/game";
-import { GAME_MODE, GuitarState, LIBRARY_MODE } from "../state/guitar";
+import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
+import { Saves } from "../state/saves";
 import { decryptAes } from "./locker";
 import { TabPlayer } from "./tab_player";
 
@@ -30,6 +31,7 @@ export class GuitarService {
   private readonly _settings: ModuleSettings;
   private readonly _log: DebugLog;
   private _loading: Promise<void> | null = null;
+  private readonly _saves: Saves;
 
   constructor(registry: Registry) {
     const platform = registry.find(Platform);
@@ -55,6 +57,7 @@ export class GuitarService {
       playMelody: (note) => this.playMelody(note),
       playBeat: (slot) => this.playBeat(slot),
     });
+    this._saves = new Saves(registry, (call) => this.sendMPEvent("saveFailed", call));
     platform.lifecycle.addObserver((state) => this.onLifecycleChange(state));
     this.hostChannel.setMethodCallHandler((method, args) => this._onHostCall(method, args));
   }
@@ -91,21 +94,14 @@ export class GuitarService {
           password: this._settings.testAccount.password,
         });
       case "load2Library":
-        startDetached(log, this.libraryState.updateData(args));
-        startDetached(log, this.gameState.clean());
-        startDetached(log, this.guitarState.setType(LIBRARY_MODE));
+        startDetached(log, this._saves.load2Library(args));
         return null;
       case "tabPlayer":
         startDetached(log, this.tabPlayer.eventRouter(args));
         return null;
-      case "load2Game": {
-        if (typeof args !== "string") throw new TypeError(`The song must be a JSON text, got ${typeof args}`);
-        // A song text that does not parse is refused here, before the library is cleared for it.
-        startDetached(log, this.gameState.updateData(args));
-        startDetached(log, this.libraryState.clean());
-        startDetached(log, this.guitarState.setType(GAME_MODE));
+      case "load2Game":
+        startDetached(log, this._saves.load2Game(args));
         return null;
-      }
       default:
         log("未实现的方法 " + method);
         return null;

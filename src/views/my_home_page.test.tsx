@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GuitarState } from "../state/guitar";
 import { mountModule, type MountedModule } from "../../test/view_testing";
 
-const GAME_MODE_WITHOUT_SONG = { "guitar/type": "游戏弹唱" };
+// A stored mode the module does not know restores neither a library nor a song.
+const UNKNOWN_MODE = { "guitar/type": "other" };
 
 function layers(mounted: MountedModule): string[] {
   return mounted.$$("[data-layer]").map((element) => element.dataset["layer"] as string);
@@ -28,13 +29,13 @@ describe("the home page", () => {
     },
     {
       loaded: "nothing",
-      prefs: GAME_MODE_WITHOUT_SONG,
+      prefs: UNKNOWN_MODE,
       landscape: false,
       shown: ["background", "strings", "top-panel", "header", "footer"],
     },
     {
       loaded: "nothing",
-      prefs: GAME_MODE_WITHOUT_SONG,
+      prefs: UNKNOWN_MODE,
       landscape: true,
       shown: ["background", "strings", "top-panel", "header", "footer"],
     },

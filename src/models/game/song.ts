@@ -43,12 +43,36 @@ function displayTitleOf(start: number, end: number): string {
   return start < 0 ? DEFAULT_DISPLAY_TITLE : `${DEFAULT_DISPLAY_TITLE}(${start + 1}~${end + 1}小节)`;
 }
 
+/** Lets the page breathe between slices of a long song. */
+export type Pause = () => Promise<void>;
+
+/** Items built between two pauses: a few milliseconds of work on a phone. */
+const SLICE_ITEMS = 2000;
+
+async function mapInSlices<T>(
+  list: unknown[],
+  build: (item: unknown, index: number) => T,
+  pause: Pause,
+): Promise<T[]> {
+  const built: T[] = [];
+  for (let index = 0; index < list.length; index++) {
+    if (index > 0 && index % SLICE_ITEMS === 0) await pause();
+    built.push(build(list[index], index));
+  }
+  return built;
+}
+
 /**
- * Reads a song's JSON key by key into `read` and returns it. A missing or mistyped key throws
- * there, and `read` keeps the fields read before it: a stored song that fails part way still
- * leaves those loaded.
+ * Reads a song's JSON key by key into `read` and returns it, pausing between slices of its long
+ * lists. A missing or mistyped key throws there, and `read` keeps the fields read before it: a
+ * stored song that fails part way still leaves those loaded.
  */
-export function readSong(json: unknown, sounder: () => BubbleSounder, read: Partial<Song> = {}): Song {
+export async function readSong(
+  json: unknown,
+  sounder: () => BubbleSounder,
+  read: Partial<Song> = {},
+  pause: Pause = async () => {},
+): Promise<Song> {
   const song = readMap<SongJson>(json, "song");
   read.start = readInt(song, "start");
   read.end = readInt(song, "end");
@@ -62,23 +86,32 @@ export function readSong(json: unknown, sounder: () => BubbleSounder, read: Part
   read.bpm = readInt(song, "bpm");
   read.timeSignature = readText(song, "timeSignature");
   read.durationMap = parseDurations(song.durationObj);
-  read.melodys = parseMelodyBars(readList(song, "jianpuPlayList"), read.capo + read.tuneInc);
+  const transposition = read.capo + read.tuneInc;
+  read.melodys = await mapInSlices(
+    readList(song, "jianpuPlayList"),
+    (bar, index) => readMelodyBar(bar, index, transposition),
+    pause,
+  );
   const gameData = readMap<GameDataJson>(song.gameData, "gameData");
   const capo = read.capo;
-  read.bubbles = readList(gameData, "bubbles").map((item) => BubbleItem.fromJson(item, capo, sounder));
+  const bubbles = readList(gameData, "bubbles");
+  read.bubbles = await mapInSlices(bubbles, (item) => BubbleItem.fromJson(item, capo, sounder), pause);
   read.bubbleCount = readInt(gameData, "bubbleCount");
-  read.barLines = readList(gameData, "barLines").map((item) => BarLineItem.fromJson(item));
+  const barLines = readList(gameData, "barLines");
+  read.barLines = await mapInSlices(barLines, (item) => BarLineItem.fromJson(item), pause);
   read.barLineCount = readInt(gameData, "barLineCount");
   read.moveMaxY = readNumber(gameData, "moveMaxY");
   return read as Song;
 }
 
+function readMelodyBar(bar: unknown, index: number, transposition: number): MelodyItem[] {
+  if (!Array.isArray(bar)) throw new TypeError(`Melody bar ${index} must be a list`);
+  return bar.map((note) => MelodyItem.fromJson(note, transposition));
+}
+
 /** The melody bars, each note lifted by `transposition`. */
 export function parseMelodyBars(list: unknown[], transposition: number): MelodyItem[][] {
-  return list.map((bar, index) => {
-    if (!Array.isArray(bar)) throw new TypeError(`Melody bar ${index} must be a list`);
-    return bar.map((note) => MelodyItem.fromJson(note, transposition));
-  });
+  return list.map((bar, index) => readMelodyBar(bar, index, transposition));
 }
 
 /** Duration code → milliseconds; members that are not an integer key and an integer value are skipped. */
