@@ -4,7 +4,7 @@ import { GameState } from "../../state/game";
 import { GuitarService } from "../../utils/service";
 import { startDetached } from "../../platform/log";
 import { Icon, Icons } from "../icon";
-import { coverUrl } from "./cover_image";
+import { coverImage } from "./cover_image";
 import { capoText } from "./verdict";
 
 /** The song card of the portrait layout: the song's cover, title and key facts, and its tab page. */
@@ -13,12 +13,12 @@ export function GameCover() {
   const service = useFind(GuitarService);
   const platform = useFind(Platform);
   platform.log("build game cover");
-  const image = coverUrl(game.cover, 300, 120);
+  const image = coverImage(game.cover, 300, 120);
   const openTab = () => startDetached(platform.log, service.openUniMP(game.getSongDetailPath()));
   return (
     <div class="game-cover">
       {/* A cover that cannot be fetched simply leaves the card's ground showing. */}
-      {image && <div class="game-cover-image" style={{ backgroundImage: `url("${image}")` }} />}
+      {image && <div class="game-cover-image" style={{ backgroundImage: image }} />}
       <div class="game-cover-shade">
         <div class="game-cover-title">{game.title}</div>
         <div class="game-cover-singer">{game.singer}</div>

@@ -4,7 +4,7 @@ import { Platform } from "../../platform/platform";
 import { GameState } from "../../state/game";
 import { CircleButton } from "../buttons/circle_button";
 import { Icons } from "../icon";
-import { coverUrl } from "./cover_image";
+import { coverImage } from "./cover_image";
 
 /**
  * The live score panel. Drawn upright as a 300-wide panel as tall as the screen is wide, then
@@ -16,7 +16,7 @@ export function ScoreCover({ onExit }: { onExit: () => void }) {
   const screen = useFind(Platform).screen;
   const metrics = useValue(screen.metrics);
   useValue(game.score);
-  const thumbnail = coverUrl(game.cover, 200, 200);
+  const thumbnail = coverImage(game.cover, 200, 200);
   const style = {
     width: "300px",
     height: `${metrics.width}px`,
@@ -32,9 +32,7 @@ export function ScoreCover({ onExit }: { onExit: () => void }) {
         <span class="score-cover-unit">{"  得分"}</span>
       </div>
       <div class="score-cover-thumb">
-        {thumbnail && (
-          <div class="score-cover-thumb-image" style={{ backgroundImage: `url("${thumbnail}")` }} />
-        )}
+        {thumbnail && <div class="score-cover-thumb-image" style={{ backgroundImage: thumbnail }} />}
         <div class="score-cover-thumb-title">{game.title}</div>
       </div>
     </div>
