@@ -33,17 +33,6 @@ const NINE = 57;
 const SMALL_E = 101;
 const BIG_E = 69;
 
-const ESCAPES: Record<number, string> = {
-  [QUOTE]: '"',
-  [BACKSLASH]: "\\",
-  47: "/",
-  98: "\b",
-  102: "\f",
-  110: "\n",
-  114: "\r",
-  116: "\t",
-};
-
 /** What the reader expects next at its place. */
 const enum Expect {
   Value,
@@ -173,52 +162,29 @@ export class JsonParser {
   /** Reads the string that starts at `at` into `_string`; returns the place after its quote. */
   private _readString(at: number): number {
     const text = this._text;
-    const start = at + 1;
-    let end = start;
+    let end = at + 1;
+    let escaped = false;
     for (;;) {
       const code = text.charCodeAt(end);
-      if (code === QUOTE) {
-        this._string = text.slice(start, end);
-        return end + 1;
-      }
-      if (code === BACKSLASH) break;
+      if (code === QUOTE) break;
       if (code < 32 || Number.isNaN(code)) this._unexpected(end);
+      if (code === BACKSLASH) {
+        escaped = true;
+        end++;
+      }
       end++;
     }
-    return this._readEscapedString(start, end);
+    // The engine's own reader decodes and checks the escapes of the one string, at native speed.
+    this._string = escaped ? this._decodeEscapes(at, end + 1) : text.slice(at + 1, end);
+    return end + 1;
   }
 
-  private _readEscapedString(start: number, from: number): number {
-    const text = this._text;
-    const parts: string[] = [text.slice(start, from)];
-    let at = from;
-    let run = from;
-    for (;;) {
-      const code = text.charCodeAt(at);
-      if (code === QUOTE) break;
-      if (code < 32 || Number.isNaN(code)) this._unexpected(at);
-      if (code !== BACKSLASH) {
-        at++;
-        continue;
-      }
-      parts.push(text.slice(run, at));
-      const escape = text.charCodeAt(at + 1);
-      if (escape === 117) {
-        const hex = text.slice(at + 2, at + 6);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this._unexpected(at);
-        parts.push(String.fromCharCode(Number.parseInt(hex, 16)));
-        at += 6;
-      } else {
-        const plain = ESCAPES[escape];
-        if (plain === undefined) this._unexpected(at + 1);
-        parts.push(plain);
-        at += 2;
-      }
-      run = at;
+  private _decodeEscapes(from: number, to: number): string {
+    try {
+      return JSON.parse(this._text.slice(from, to)) as string;
+    } catch {
+      throw new SyntaxError(`Bad escape in the JSON string at position ${from}`);
     }
-    parts.push(text.slice(run, at));
-    this._string = parts.join("");
-    return at + 1;
   }
 
   private _number: number | JsonReal = 0;
