@@ -35,7 +35,7 @@ abstract class TypedPreferences implements PreferenceStore {
   constructor(protected readonly log: DebugLog = () => {}) {}
 
   protected abstract read(key: string): { kind: Kind; value: unknown } | null;
-  protected abstract write(key: string, kind: Kind, value: PreferenceValue): void;
+  protected abstract write(key: string, kind: Kind, value: PreferenceValue): void | Promise<void>;
   protected abstract delete(key: string): void;
 
   private async _get<T>(key: string, kind: Kind): Promise<T | null> {
@@ -53,7 +53,7 @@ abstract class TypedPreferences implements PreferenceStore {
   private async _set(key: string, kind: Kind, value: PreferenceValue): Promise<void> {
     checkValue(key, kind, value);
     await nextTask();
-    this.write(key, kind, Array.isArray(value) ? [...value] : value);
+    await this.write(key, kind, Array.isArray(value) ? [...value] : value);
   }
 
   getString(key: string) {
@@ -117,6 +117,9 @@ export class MemoryPreferences extends TypedPreferences {
   }
 }
 
+/** Characters of a stored entry beyond which it is stored a task after it is encoded. */
+const LONG_ENTRY = 1 << 16;
+
 /**
  * Preferences in the page's localStorage. Each value is kept with its type, so a value of another
  * type is detected; a full or disabled storage raises a clear error instead of losing the write.
@@ -144,9 +147,12 @@ export class LocalStoragePreferences extends TypedPreferences {
     }
   }
 
-  protected write(key: string, kind: Kind, value: PreferenceValue) {
+  protected async write(key: string, kind: Kind, value: PreferenceValue) {
+    const entry = JSON.stringify({ k: kind, v: value });
+    // Encoding a long value (a song) and storing it are each a long task: apart, they do not add up.
+    if (entry.length > LONG_ENTRY) await nextTask();
     try {
-      this._storage.setItem(this._prefix + key, JSON.stringify({ k: kind, v: value }));
+      this._storage.setItem(this._prefix + key, entry);
     } catch (error) {
       throw new Error(`Could not save preference "${key}": storage is full or disabled (${String(error)})`, {
         cause: error,
