@@ -1,12 +1,12 @@
-// Decrypting a 200 KB protected tab text: our decryptAes against node:crypto's aes-256-cbc,
+// Decrypting a 10 MB protected tab text: our decryptAes against node:crypto's aes-256-cbc,
 // timed in the same run over the same text.
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
 import { decryptAes } from "../src/utils/locker";
 import { median, report } from "./report";
 
 const PASS = "Bench-Pass-0001"; // a bench pass phrase, not the module's
-const TARGET_BYTES = 200 * 1024;
-const RUNS = 40;
+const TARGET_BYTES = 10 * 1024 * 1024;
+const RUNS = 8;
 
 /** OpenSSL's EVP_BytesToKey (MD5, one round), written here on node:crypto to stay independent. */
 function keyAndIv(pass: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
@@ -25,9 +25,7 @@ function keyAndIv(pass: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
 function makeTabText(): string {
   const line =
     '{"bar":12,"beats":[{"i":["e3","d2","c0"],"t":1,"d":48,"v":100}],"lyric":"一闪一闪亮晶晶，满天都是小星星"}\n';
-  let text = "";
-  while (Buffer.byteLength(text) < TARGET_BYTES) text += line;
-  return text;
+  return line.repeat(Math.ceil(TARGET_BYTES / Buffer.byteLength(line)));
 }
 
 function encrypt(plain: string): string {
@@ -60,7 +58,7 @@ const text = encrypt(plain);
 if (decryptAes(text, PASS) !== plain || nodeDecrypt(text) !== plain)
   throw new Error("decryption does not give back the text");
 
-for (let i = 0; i < 5; i++) {
+for (let i = 0; i < 2; i++) {
   decryptAes(text, PASS);
   nodeDecrypt(text);
 }
@@ -76,9 +74,11 @@ const bytes = Buffer.byteLength(plain);
 const mbPerSecond = (ms: number) => Number((bytes / 1e6 / (ms / 1000)).toFixed(1));
 const oursMs = Number(median(ours).toFixed(2));
 const theirsMs = Number(median(theirs).toFixed(2));
-console.log(`${(bytes / 1024).toFixed(0)} KB of text, ${text.length} Base64 characters, ${RUNS} runs each`);
+console.log(
+  `${(bytes / 2 ** 20).toFixed(1)} MB of text, ${text.length} Base64 characters, ${RUNS} runs each`,
+);
 report({
-  figure: `decrypt a ${(bytes / 1024).toFixed(0)} KB tab text, median`,
+  figure: `decrypt a ${(bytes / 2 ** 20).toFixed(0)} MB tab text, median`,
   value: oursMs,
   baseline: theirsMs,
   baselineName: "node:crypto aes-256-cbc",
