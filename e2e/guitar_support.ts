@@ -31,11 +31,18 @@ export const LIBRARY: ChordLibraryJson = {
   ],
 };
 
-/** Opens the standalone page; with `agree` the consent dialog is answered and the samples loaded. */
-export async function openGuitar(page: Page, { agree = true, gameMode = false } = {}): Promise<void> {
-  if (gameMode)
-    await page.addInitScript(() =>
-      localStorage.setItem("guitar.guitar/type", JSON.stringify({ k: "string", v: "游戏弹唱" })),
+/**
+ * Opens the standalone page; with `agree` the consent dialog is answered and the samples loaded.
+ * `storedMode` is put in the store first as the saved guitar mode.
+ */
+export async function openGuitar(
+  page: Page,
+  { agree = true, storedMode = null as string | null } = {},
+): Promise<void> {
+  if (storedMode !== null)
+    await page.addInitScript(
+      (mode) => localStorage.setItem("guitar.guitar/type", JSON.stringify({ k: "string", v: mode })),
+      storedMode,
     );
   await page.goto("/");
   await page.waitForFunction(() => (window as unknown as PageGlobals).guitarHost?.module !== null);
