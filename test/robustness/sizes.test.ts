@@ -1,39 +1,19 @@
-import { createCipheriv, createHash, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { createChannelPair, GameState } from "../../src/index";
 import { BridgeDocuments } from "../../src/platform/bridge/control";
 import { startHeadless, TEST_SETTINGS } from "../harness";
 import { longSong } from "../game_sim";
+import { opensslEncrypt } from "../fixtures/openssl";
 
 const MB = 2 ** 20;
-
-/** `openssl enc -aes-256-cbc -md md5 -base64 -A`, on node:crypto. */
-function encrypt(plain: string, pass: string): string {
-  const salt = randomBytes(8);
-  const digests: Buffer[] = [];
-  let previous = Buffer.alloc(0);
-  while (digests.length < 3) {
-    previous = createHash("md5")
-      .update(Buffer.concat([previous, Buffer.from(pass), salt]))
-      .digest();
-    digests.push(previous);
-  }
-  const material = Buffer.concat(digests);
-  const cipher = createCipheriv("aes-256-cbc", material.subarray(0, 32), material.subarray(32, 48));
-  return Buffer.concat([
-    Buffer.from("Salted__"),
-    salt,
-    cipher.update(plain, "utf8"),
-    cipher.final(),
-  ]).toString("base64");
-}
 
 describe("input of any size within memory", () => {
   it("decrypts a 10 MB tab text through getTabText", async () => {
     const plain = '{"bar":1,"lyric":"一闪一闪亮晶晶，满天都是小星星"}\n'.repeat((10 * MB) / 60);
     const { host } = await startHeadless();
     const reply = await host.invokeMethod("getTabText", {
-      content: encrypt(plain, TEST_SETTINGS.tabPassphrase),
+      content: opensslEncrypt(plain, TEST_SETTINGS.tabPassphrase),
     });
     expect(reply === plain).toBe(true);
   });
