@@ -8,7 +8,7 @@ import { openBenchBrowser } from "./browser";
 import { median, report } from "./report";
 
 const BARS = 5000;
-const RUNS = 5;
+const RUNS = 7;
 
 interface BenchWindow {
   __song: string;

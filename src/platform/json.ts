@@ -23,6 +23,8 @@ export async function parseJsonInSlices(
   sliceChars = SLICE_CHARS,
 ): Promise<unknown> {
   const parser = new JsonParser(text);
+  // A long text starts in a task of its own: the one that brought it has had work enough.
+  if (text.length > sliceChars) await pause();
   while (!parser.read(sliceChars)) await pause();
   return parser.value;
 }

@@ -162,29 +162,19 @@ export class JsonParser {
   /** Reads the string that starts at `at` into `_string`; returns the place after its quote. */
   private _readString(at: number): number {
     const text = this._text;
-    // Up to its first escape, one pass over its characters; then from quote to quote.
     let end = at + 1;
+    let escaped = false;
     for (;;) {
       const code = text.charCodeAt(end);
-      if (code === QUOTE) {
-        this._string = text.slice(at + 1, end);
-        return end + 1;
-      }
-      if (code === BACKSLASH) break;
-      if (code < 32 || Number.isNaN(code)) this._unexpected(end);
+      if (code === QUOTE) break;
+      if (code === BACKSLASH) {
+        escaped = true;
+        end++;
+      } else if (code < 32 || Number.isNaN(code)) this._unexpected(end);
       end++;
     }
-    end = text.indexOf('"', end + 2);
-    // A quote after an odd run of backslashes is part of the string.
-    for (;;) {
-      if (end === -1) this._unexpected(text.length);
-      let before = end - 1;
-      while (text.charCodeAt(before) === BACKSLASH) before--;
-      if ((end - before) % 2 === 1) break;
-      end = text.indexOf('"', end + 1);
-    }
     // The engine's own reader decodes and checks the escapes of the one string, at native speed.
-    this._string = this._decodeEscapes(at, end + 1);
+    this._string = escaped ? this._decodeEscapes(at, end + 1) : text.slice(at + 1, end);
     return end + 1;
   }
 
