@@ -26,6 +26,7 @@ export function GtDialog(props: GtDialogProps) {
     <div
       class={props.quarterTurn ? "gt-dialog quarter-turn" : "gt-dialog"}
       role="dialog"
+      aria-modal="true"
       aria-label={props.title}
     >
       <div class="gt-dialog-badge">

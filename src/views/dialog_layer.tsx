@@ -1,10 +1,12 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import type { DialogContent } from "../models/dialog_content";
 import { EndScence } from "../components/game/end_scence";
 import { StartScence } from "../components/game/start_scence";
 import { GtDialog } from "../components/gt_dialog";
 import { PrivacyRichText } from "../components/privacy_rich_text";
+import { useDialogOpeners, useOpenDialogs } from "../hooks/dialogs";
+import { useFocusTrap } from "../hooks/focus_trap";
 import { useFind } from "../hooks/registry";
 import type { OpenDialog } from "../platform/dialog_stack";
 import { Platform } from "../platform/platform";
@@ -41,27 +43,40 @@ export function DialogBody({ dialog }: { dialog: OpenDialog }): ComponentChildre
 
 /** The page's modal dialogs, stacked over everything; a tap on the barrier goes to the dialog stack. */
 export function DialogLayer() {
-  const stack = useFind(Platform).dialogs;
-  const [dialogs, setDialogs] = useState(() => stack.dialogs);
-  useEffect(() => {
-    setDialogs(stack.dialogs);
-    return stack.subscribe((open) => setDialogs(open));
-  }, [stack]);
+  const dialogs = useOpenDialogs();
+  const openers = useDialogOpeners();
   return (
     <>
       {dialogs.map((dialog, index) => (
-        <div
-          class="dialog-route"
+        <DialogRoute
           key={dialog}
-          data-dialog={dialog.request.title}
-          data-top={index === dialogs.length - 1}
-        >
-          <div class="dialog-barrier" onClick={() => stack.tapBarrier()} />
-          <div class="dialog-frame">
-            <DialogBody dialog={dialog} />
-          </div>
-        </div>
+          dialog={dialog}
+          top={index === dialogs.length - 1}
+          opener={openers.get(dialog) ?? null}
+        />
       ))}
     </>
+  );
+}
+
+/** One open dialog over its barrier. Only the topmost takes the keyboard; those under it are inert. */
+function DialogRoute({ dialog, top, opener }: { dialog: OpenDialog; top: boolean; opener: Element | null }) {
+  const platform = useFind(Platform);
+  const route = useRef<HTMLDivElement>(null);
+  useFocusTrap(route, top, opener, platform.clock);
+  return (
+    <div
+      class="dialog-route"
+      ref={route}
+      data-dialog={dialog.request.title}
+      data-top={top}
+      inert={!top}
+      tabIndex={-1}
+    >
+      <div class="dialog-barrier" onClick={() => platform.dialogs.tapBarrier()} />
+      <div class="dialog-frame">
+        <DialogBody dialog={dialog} />
+      </div>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
-import { useMemo } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import { ChordButton } from "../components/items/chord_button";
+import { chordShortcut, useChordKeys } from "../hooks/guitar_keys";
 import { useObservableList, useValue } from "../hooks/observable";
 import { useFind } from "../hooks/registry";
 import { Platform } from "../platform/platform";
@@ -24,9 +25,15 @@ function ChordGrid({ screenWidth }: { screenWidth: Px }) {
   // Stable callbacks keep the untouched buttons from rendering again.
   const taps = useMemo(() => chords.map((_, i) => () => library.handleChordIdx(i)), [chords, library]);
   const grid = layoutChordGrid(chords.length, screenWidth);
+  const bar = useRef<HTMLDivElement>(null);
+  useChordKeys(bar, (index) => {
+    if (index >= chords.length) return false;
+    library.handleChordIdx(index);
+    return true;
+  });
 
   return (
-    <div class="guitar-chords" data-layer="chords">
+    <div class="guitar-chords" data-layer="chords" ref={bar}>
       <div class="chord-grid" style={{ height: `${grid.height}px` }}>
         {chords.map((chord, i) => {
           const rect = grid.buttons[i] as (typeof grid.buttons)[number];
@@ -41,6 +48,7 @@ function ChordGrid({ screenWidth }: { screenWidth: Px }) {
               y={rect.y}
               rotated={rotated}
               onTap={taps[i] as () => void}
+              shortcut={chordShortcut(i)}
             />
           );
         })}

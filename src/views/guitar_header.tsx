@@ -6,8 +6,14 @@ import { useValue } from "../hooks/observable";
 import { useFind } from "../hooks/registry";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
-import { GuitarState } from "../state/guitar";
+import { GAME_MODE, GuitarState, LIBRARY_MODE } from "../state/guitar";
 import { GuitarService } from "../utils/service";
+
+/** What the title opens in each mode, named for screen readers. */
+export const TITLE_ACTIONS: Record<string, string> = {
+  [LIBRARY_MODE]: "编辑和弦库",
+  [GAME_MODE]: "歌曲详情",
+};
 
 /** Moves the leave button fully off the right edge while the title row is shown. */
 export const LEAVE_BUTTON_HIDDEN_RIGHT = -68;
@@ -47,15 +53,18 @@ function HeaderContent({ top }: { top: number }) {
         class="header-title-row"
         data-landscape={landscape}
         style={{ transform: `translateY(${rowTop}px)` }}
+        inert={landscape}
       >
         <HeaderLogo />
         <HeaderTitle
           label={title}
+          action={TITLE_ACTIONS[guitar.type]}
           maxWidth={screen.width / 2}
           onTap={() => startDetached(platform.log, service.openUniMP(guitar.getHeaderNavPath()))}
         />
       </div>
-      <div class="header-leave" style={{ transform: `translateX(${-leaveRight}px)` }}>
+      {/* Off screen it must not take the focus either: a focused button would scroll the panel. */}
+      <div class="header-leave" style={{ transform: `translateX(${-leaveRight}px)` }} inert={!landscape}>
         <CircleButton icon={Icons.leaveLandscape} label="退出横屏" onTap={() => guitar.setLandscape(false)} />
       </div>
     </>

@@ -5,6 +5,7 @@ import { type Animation, CurvedTween, VibrationController } from "../components/
 import { EASE_IN_CUBIC } from "../components/effects/curves";
 import { ShakeTransition } from "../components/effects/shake_transition";
 import { useFrames } from "../hooks/frames";
+import { stringKeyLabel, useStringKeys } from "../hooks/guitar_keys";
 import { useValue } from "../hooks/observable";
 import { useFind } from "../hooks/registry";
 import type { GString } from "../models/string";
@@ -59,7 +60,13 @@ const StringView = memo(function StringView({
 }) {
   const state = useValue(part.string.state);
   return (
-    <div class="string-share" data-string={6 - part.number}>
+    <div
+      class="string-share"
+      data-string={6 - part.number}
+      role="button"
+      aria-label={`弹第 ${part.number} 弦`}
+      aria-keyshortcuts={stringKeyLabel(6 - part.number)}
+    >
       <ShakeTransition widthScale={part.widthScale} opacity={part.opacity} class="string-shake">
         <img
           class="string-picture"
@@ -143,6 +150,8 @@ export function GuitarStrings() {
     }
   };
 
+  useStringKeys(area, _playString, platform.clock);
+
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     pointers.left = null;
     const at = { x: xOf(event.clientX), t: event.timeStamp };
@@ -171,6 +180,8 @@ export function GuitarStrings() {
       class="guitar-strings"
       data-layer="strings"
       data-string-width={stringWidth}
+      role="group"
+      aria-label="琴弦"
       style={{ padding: `0 ${STRING_INSET}px` }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

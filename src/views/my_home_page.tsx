@@ -1,5 +1,6 @@
+import type { ComponentChildren } from "preact";
 import { memo } from "preact/compat";
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { BlurMask } from "../components/effects/blur_mask";
 import { GameCover } from "../components/game/game_cover";
 import { Loading } from "../components/loading";
@@ -55,14 +56,45 @@ export function MyHomePage() {
     return () => platform.dialogs.setBackHandler(null);
   }, [widget]);
 
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      guitar.landscape.subscribe((landscape) => {
+        // The button that slides off screen hands the keyboard focus to the one that comes in.
+        const root = page.current;
+        if (!root?.contains(root.ownerDocument.activeElement)) return;
+        platform.clock.setTimeout(() => handOverFocus(root, landscape), 0);
+      }),
+    [],
+  );
+
   return (
-    <div class="home-page">
-      <Background />
-      <Strings metrics={metrics} />
-      <GameLayer widget={widget} />
-      <TopPanel metrics={metrics} />
-      <Footer metrics={metrics} />
+    <div class="home-page" ref={page}>
+      <UnderLoading>
+        <Background />
+        <Strings metrics={metrics} />
+        <GameLayer widget={widget} />
+        <TopPanel metrics={metrics} />
+        <Footer metrics={metrics} />
+      </UnderLoading>
       <LoadingLayer />
+    </div>
+  );
+}
+
+function handOverFocus(root: HTMLElement, landscape: boolean): void {
+  const active = root.ownerDocument.activeElement;
+  if (active && root.contains(active) && !active.closest("[inert]")) return;
+  const next = root.querySelector<HTMLElement>(landscape ? ".header-leave button" : ".enter-play-button");
+  next?.focus({ preventScroll: true });
+}
+
+/** The layers under the loading overlay: it takes every touch, and they take no keys meanwhile. */
+function UnderLoading({ children }: { children: ComponentChildren }) {
+  const loading = useValue(useFind(GuitarState).isLoading);
+  return (
+    <div class="home-layers" inert={loading}>
+      {children}
     </div>
   );
 }

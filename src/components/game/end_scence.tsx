@@ -39,7 +39,7 @@ export function EndScence({ onResult }: { onResult: (result: string) => void }) 
     void sleep(platform.clock, CALCULATING_MS).then(() => (showScore.value = true));
   };
   return (
-    <SceneCard controller={controller} onShown={onShown}>
+    <SceneCard controller={controller} label="挑战结束" onShown={onShown}>
       {scoreShown ? (
         <>
           <img class="scene-image" src={emoji} alt="" />

@@ -25,7 +25,7 @@ export function ScoreCover({ onExit }: { onExit: () => void }) {
   };
   return (
     <div class="score-cover" style={style}>
-      <CircleButton icon={Icons.leaveLandscape} onTap={onExit} label="退出" class="score-cover-exit" />
+      <CircleButton icon={Icons.leaveLandscape} onTap={onExit} label="退出游戏" class="score-cover-exit" />
       <div class="score-cover-space" />
       <div class="score-cover-score">
         <span class="score-cover-value">{game.scoreString()}</span>

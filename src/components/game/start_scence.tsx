@@ -11,7 +11,7 @@ export function StartScence({ onResult }: { onResult: (result: string) => void }
   const controller = registry.put(new Rotate0to90Controller(registry.find(Platform).clock));
   const icon = useAssetUrl("assets/images/game-icon.png");
   return (
-    <SceneCard controller={controller}>
+    <SceneCard controller={controller} label="准备就绪！">
       <img class="scene-image" src={icon} alt="" />
       <div class="scene-title">准备就绪！</div>
       <div class="scene-hint">气泡到达时间线中间时戳它～</div>
