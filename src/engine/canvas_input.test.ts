@@ -117,7 +117,7 @@ describe("GameView", () => {
       "(320,200)",
       640,
       400,
-      5,
+      4,
     ]);
     expect(canvas.ctx.calls.at(-1)).toMatchObject({ op: "clearRect", to: [640, 400] });
     view.detach();

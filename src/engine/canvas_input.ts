@@ -45,9 +45,6 @@ export class CanvasInput {
       ],
       ["pointerup", (event) => drags.up(event.pointerId)],
       ["pointercancel", (event) => drags.cancel(event.pointerId)],
-      // Touch moves left uncancelled under touch-action none make Chromium drop the next tap's
-      // click (the score panel's exit button after a strum).
-      ["touchmove", (event) => event.cancelable && event.preventDefault()],
     ];
     // Without this the browser keeps touches for scrolling and zooming and cancels our pointers.
     this._previousTouchAction = _canvas.style.touchAction;
