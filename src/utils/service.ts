@@ -3,6 +3,7 @@ import type { MethodChannel } from "../platform/channel";
 import { PlatformException } from "../platform/channel";
 import type { LifecycleState } from "../platform/lifecycle";
 import { errorText, startDetached, type DebugLog } from "../platform/log";
+import { Observable } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { Registry } from "../platform/registry";
 import { readMap, readText } from "../platform/json";
@@ -23,6 +24,8 @@ import { TabPlayer } from "./tab_player";
 export class GuitarService {
   readonly oggPiano: OggPiano;
   soundsLoaded = false;
+  /** How many samples the running load sequence has handed to the pool, for the loading overlay. */
+  readonly loadedSamples = new Observable(0);
   readonly tabPlayer: TabPlayer;
   readonly guitarState: GuitarState;
   readonly libraryState: LibraryState;
@@ -162,13 +165,18 @@ export class GuitarService {
   }
 
   private async _loadSequence(): Promise<void> {
+    this.loadedSamples.value = 0;
     this.guitarState.setLoading(true);
     try {
       startDetached(this._log, this.oggPiano.init());
+      // All twelve are fetched at once, so a slow network's round trips overlap; the pool still
+      // gets them one after the other in slot order. A read that fails is met at its slot.
+      const reads = SAMPLE_FILES.map((name) => this._platform.assets.load("assets/sounds/" + name));
+      for (const read of reads) read.catch(() => {});
       for (let slot = 0; slot < SAMPLE_FILES.length; slot++) {
-        const name = SAMPLE_FILES[slot] as string;
-        const bytes = await this._platform.assets.load("assets/sounds/" + name);
-        await this.oggPiano.load(slot, name, bytes);
+        const bytes = await (reads[slot] as Promise<Uint8Array>);
+        await this.oggPiano.load(slot, SAMPLE_FILES[slot] as string, bytes);
+        this.loadedSamples.value = slot + 1;
       }
       this.soundsLoaded = true;
       this._log("声音加载完成");

@@ -63,7 +63,8 @@ describe("the home page", () => {
     const guitar = mounted.module.find(GuitarState);
     expect(guitar.guitarBuilded).toBe(true);
     expect(mounted.module.dialogs.current?.title).toBe("服务协议和隐私政策");
-    expect(mounted.$("[data-layer=loading]")?.textContent).toBe("处理中，请稍等...");
+    expect(mounted.$(".loading-message")?.textContent).toBe("处理中，请稍等...");
+    expect(mounted.$("[data-testid=loading-count]")?.textContent).toBe("0/12");
     expect(mounted.$(".dialog-route")).not.toBeNull();
 
     await mounted.run(() => {

@@ -13,6 +13,7 @@ import type { ScreenMetrics } from "../platform/screen";
 import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
+import { SAMPLE_FILES } from "../sound/ogg_piano";
 import { GuitarService } from "../utils/service";
 import { showExitDialog } from "./exit_dialog";
 import { GuitarGameView, GuitarGameWidget } from "./guitar_game";
@@ -149,5 +150,11 @@ function TopPanel({ metrics }: { metrics: ScreenMetrics }) {
 
 function LoadingLayer() {
   const loading = useValue(useFind(GuitarState).isLoading);
-  return loading ? <Loading message={LOADING_MESSAGE} /> : null;
+  return loading ? <LoadingCount /> : null;
+}
+
+/** The overlay, counting the samples in as the pool takes them. */
+function LoadingCount() {
+  const done = useValue(useFind(GuitarService).loadedSamples);
+  return <Loading message={LOADING_MESSAGE} progress={{ done, total: SAMPLE_FILES.length }} />;
 }
