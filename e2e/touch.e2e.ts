@@ -9,11 +9,15 @@ const centreOf = async (page: Page, selector: string) => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
+/** The button's paint, and that of a shape drawn beneath its content. */
 const looks = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((element) => {
-    const style = getComputedStyle(element);
-    return `${style.backgroundColor} ${style.boxShadow} ${style.filter}`;
-  });
+  page.locator(selector).evaluate((element) =>
+    [element, element.querySelector("svg")].map((part) => {
+      if (!part) return "";
+      const style = getComputedStyle(part);
+      return `${style.backgroundColor} ${style.boxShadow} ${style.filter}`;
+    }),
+  );
 
 /** A finger across all six strings, left to right, and off again. */
 async function strum(page: Page, touches: Touches): Promise<void> {
@@ -40,10 +44,10 @@ test.describe("touch", () => {
       const at = await centreOf(page, selector);
       await touches.start([{ ...at, id: 1 }]);
       await expect(button).toHaveClass(/\bpressed\b/);
-      await expect.poll(() => looks(page, selector)).not.toBe(idle);
+      await expect.poll(() => looks(page, selector)).not.toEqual(idle);
       await touches.end();
       await expect(button).not.toHaveClass(/\bpressed\b/);
-      await expect.poll(() => looks(page, selector)).toBe(idle);
+      await expect.poll(() => looks(page, selector)).toEqual(idle);
     }
   });
 

@@ -1,4 +1,4 @@
-import { CircleButton } from "../components/buttons/circle_button";
+import { CIRCLE_BUTTON_SIZE, CircleButton } from "../components/buttons/circle_button";
 import { Icons } from "../components/icon";
 import { HeaderLogo } from "../components/items/header_logo";
 import { HeaderTitle } from "../components/items/header_title";
@@ -15,8 +15,17 @@ export const TITLE_ACTIONS: Record<string, string> = {
   [GAME_MODE]: "歌曲详情",
 };
 
-/** Moves the leave button fully off the right edge while the title row is shown. */
-export const LEAVE_BUTTON_HIDDEN_RIGHT = -68;
+/** The strip's distance from the screen's left and right edges. */
+const HEADER_INSET = 15;
+
+/**
+ * Where the leave button's right edge waits while the title row is shown: 68 past the strip's
+ * end, or further when the screen's scale makes the button wider than that gap and the strip's
+ * inset of 15 can hide, so that no part of it shows at any width.
+ */
+export function leaveButtonHiddenRight(buttonWidth: number): number {
+  return -Math.max(68, Math.ceil(buttonWidth + HEADER_INSET + 1));
+}
 
 /** The header strip: logo and title, or in landscape only the button that leaves it. */
 export function GuitarHeader() {
@@ -46,7 +55,7 @@ function HeaderContent({ top }: { top: number }) {
   const title = useValue(guitar.headerTitle);
   const screen = platform.screen;
   const rowTop = landscape ? -(screen.su(42) + top + 8) : 0;
-  const leaveRight = landscape ? 0 : LEAVE_BUTTON_HIDDEN_RIGHT;
+  const leaveRight = landscape ? 0 : leaveButtonHiddenRight(screen.su(CIRCLE_BUTTON_SIZE));
   return (
     <>
       <div

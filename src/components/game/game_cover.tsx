@@ -1,3 +1,5 @@
+import { useRef } from "preact/hooks";
+import { useOverflows } from "../../hooks/overflow";
 import { useFind } from "../../hooks/registry";
 import { Platform } from "../../platform/platform";
 import { GameState } from "../../state/game";
@@ -15,13 +17,22 @@ export function GameCover() {
   platform.log("build game cover");
   const image = coverImage(game.cover, 300, 120);
   const openTab = () => startDetached(platform.log, service.openUniMP(game.getSongDetailPath()));
+  const title = useRef<HTMLDivElement>(null);
+  const singer = useRef<HTMLDivElement>(null);
+  const fade = (overflows: boolean) => (overflows ? " faded" : "");
+  const titleFades = fade(useOverflows(title, [game.title]));
+  const singerFades = fade(useOverflows(singer, [game.singer]));
   return (
     <div class="game-cover">
       {/* A cover that cannot be fetched simply leaves the card's ground showing. */}
       {image && <div class="game-cover-image" style={{ backgroundImage: image }} />}
       <div class="game-cover-shade">
-        <div class="game-cover-title">{game.title}</div>
-        <div class="game-cover-singer">{game.singer}</div>
+        <div ref={title} class={`game-cover-title${titleFades}`}>
+          {game.title}
+        </div>
+        <div ref={singer} class={`game-cover-singer${singerFades}`}>
+          {game.singer}
+        </div>
         <div class="game-cover-row">
           <span class="game-cover-facts">{`${game.timeSignature}  BPM=${game.bpm}  ${capoText(game.capo)}`}</span>
           <button type="button" class="game-cover-tab" onClick={openTab}>

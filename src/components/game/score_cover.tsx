@@ -33,7 +33,9 @@ export function ScoreCover({ onExit }: { onExit: () => void }) {
       </div>
       <div class="score-cover-thumb">
         {thumbnail && <div class="score-cover-thumb-image" style={{ backgroundImage: thumbnail }} />}
-        <div class="score-cover-thumb-title">{game.title}</div>
+        <div class="score-cover-thumb-title">
+          <span>{game.title}</span>
+        </div>
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useRef } from "preact/hooks";
+import { useOverflows } from "../../hooks/overflow";
 import type { Px } from "../../platform/screen";
 import { Icon, Icons } from "../icon";
 
@@ -14,11 +15,7 @@ export interface HeaderTitleProps {
 /** The title button of the header: the content's name, faded at its end when it does not fit. */
 export function HeaderTitle({ label, action, onTap, maxWidth }: HeaderTitleProps) {
   const text = useRef<HTMLSpanElement>(null);
-  const [overflows, setOverflows] = useState(false);
-  useLayoutEffect(() => {
-    const element = text.current;
-    if (element) setOverflows(element.scrollWidth > element.clientWidth + 0.5);
-  }, [label, maxWidth]);
+  const overflows = useOverflows(text, [label, maxWidth]);
   return (
     <button
       type="button"
