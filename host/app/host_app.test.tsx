@@ -202,6 +202,21 @@ describe("the tab player panel", () => {
   const song = findSong("amazing-grace")!;
   const cursor = (r: Rig): string => within(r.panel).getByTestId("tab-cursor").textContent ?? "";
 
+  // The player reports the tab event within the bar; the cursor names the bar's beat it falls on.
+  it.each([
+    { id: "twinkle", bar: "1", event: "2", beat: "第 3 拍 Beat 3/4" }, // 0, 48, 96 (a half note)
+    { id: "ode-to-joy", bar: "0", event: "2", beat: "第 2 拍 Beat 2/4" }, // 0, 48, 72, …
+    { id: "ode-to-joy", bar: "3", event: "1", beat: "第 2 拍 Beat 2/4" }, // 0, 72, 96
+  ])("counts the beats of the bar: $id bar $bar, tab event $event is $beat", async (row) => {
+    const r = mount();
+    await open(r, `pages/song/tab?_id=${row.id}`);
+    fireEvent.click(button(r, /播放 Play/));
+    await waitFor(() => expect(sentCommands(r).at(-1)).toMatchObject({ fn: "play" }));
+    await event(r, "updateBarIndex", row.bar);
+    await event(r, "updateBeatIndex", row.event);
+    await waitFor(() => expect(cursor(r)).toMatch(new RegExp(`· ${row.beat}$`)));
+  });
+
   it("loads the tab once, plays from the chosen bar and follows the player's events", async () => {
     const r = mount();
     await open(r, `pages/song/tab?_id=${song.id}`);

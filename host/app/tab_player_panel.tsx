@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { tabPlayerInit } from "../content/chart";
+import { TICKS_PER_BEAT } from "../content/notation";
 import type { Song } from "../content/index";
 import type { HostApp } from "./host_app";
 
@@ -79,6 +80,9 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
         ? "播放中 Playing"
         : "已暂停 Paused";
   const bar = cursor && cursor.bar >= 0 ? bars[cursor.bar] : undefined;
+  // The player reports which of the bar's tab events sounds; the musician counts the bar's beats.
+  const event = cursor && bar ? bar.beats[cursor.beat] : undefined;
+  const beat = event ? Math.floor(event.at / TICKS_PER_BEAT) + 1 : 0;
   return (
     <div class="ha-card ha-player" data-testid="tab-player">
       <div class="ha-row">
@@ -95,10 +99,7 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
       <p class="ha-cursor" data-testid="tab-cursor" aria-live="polite">
         {status}
         {bar && ` · 第 ${bar.index + 1} 小节 Bar ${bar.index + 1}`}
-        {bar &&
-          cursor &&
-          cursor.beat >= 0 &&
-          ` · 第 ${cursor.beat + 1} 拍 Beat ${cursor.beat + 1}/${bar.beats.length}`}
+        {beat > 0 && ` · 第 ${beat} 拍 Beat ${beat}/${song.score.beatsPerBar}`}
       </p>
       {failure && (
         <p class="ha-error" role="alert">
