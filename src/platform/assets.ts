@@ -15,7 +15,8 @@ export class FetchAssets implements AssetSource {
 
   async load(key: string): Promise<Uint8Array> {
     const url = new URL(key, this._base);
-    const response = await fetch(url);
+    // Low: what the page shows (its pictures) goes first on a slow link; these are read in the background.
+    const response = await fetch(url, { priority: "low" });
     if (!response.ok) throw new Error(`Asset ${key} could not be loaded: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   }
