@@ -31,10 +31,15 @@ const VIEWPORT = { width: 390, height: 844 };
 const project = resolve(import.meta.dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "guitar-first-start-"));
 
-/** A tree at `dir` built into its own dist/, with the project's installed packages. */
+/**
+ * The standalone page of a tree, built into the tree's dist/ with the project's installed
+ * packages. The demo mode selects the standalone page where a build makes only the host's page
+ * by default; a tree from before that builds every page in any mode.
+ */
 function build(dir: string): void {
   symlinkSync(join(project, "node_modules"), join(dir, "node_modules"), "dir");
-  execFileSync("npx", ["vite", "build", "--outDir", "dist", "--emptyOutDir", "--logLevel", "warn"], {
+  const args = ["vite", "build", "--mode", "demo", "--outDir", "dist", "--emptyOutDir", "--logLevel", "warn"];
+  execFileSync("npx", args, {
     cwd: dir,
     stdio: ["ignore", "ignore", "inherit"],
     env: { ...process.env, NODE_ENV: "production" },

@@ -1,6 +1,5 @@
 import type { RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import type { Clock } from "../platform/clock";
 import { consumeTouchMoves, listenPageKeys } from "../platform/keys";
 
 /** The keys of the strings, left to right: string index 0 (the sixth string) to 5 (the first). */
@@ -35,26 +34,22 @@ function usable(view: Element | null): view is Element {
 
 /**
  * The strings from the keyboard: S D F J K L play the six strings from left to right, Space
- * strums them down and Shift+Space up. A click on one string that no touch started (a screen
+ * strums them down and Shift+Space up, `STRUM_SPACING_MS` apart. A click on one string that no touch started (a screen
  * reader's activation) plays that string. The strings' touch moves are marked as used, so the
  * tap after a strum is not lost.
  */
 export function useStringKeys(
   area: RefObject<HTMLElement>,
-  play: (index: number) => void,
-  clock: Clock,
+  play: (index: number, delay: number) => void,
 ): void {
   const latest = useRef(play);
   latest.current = play;
   useEffect(() => {
     const element = area.current;
     if (!element) return;
+    // All six go at once, each with its delay after the first, which the pool keeps on its clock.
     const strum = (up: boolean) => {
-      for (let step = 0; step < 6; step++) {
-        const index = up ? 5 - step : step;
-        if (step === 0) latest.current(index);
-        else clock.setTimeout(() => latest.current(index), step * STRUM_SPACING_MS);
-      }
+      for (let step = 0; step < 6; step++) latest.current(up ? 5 - step : step, step * STRUM_SPACING_MS);
     };
     const stopKeys = listenPageKeys(
       () => element.closest(".guitar-app"),
@@ -66,14 +61,14 @@ export function useStringKeys(
         }
         const index = (STRING_KEYS as readonly string[]).indexOf(event.code);
         if (index === -1 || event.shiftKey) return false;
-        if (!event.repeat) latest.current(index);
+        if (!event.repeat) latest.current(index, 0);
         return true;
       },
     );
     const onClick = (event: MouseEvent) => {
       const string = (event.target as Element).closest<HTMLElement>("[data-string]");
       if (event.detail !== 0 || !string) return;
-      latest.current(Number(string.dataset["string"]));
+      latest.current(Number(string.dataset["string"]), 0);
     };
     element.addEventListener("click", onClick);
     const stopMoves = consumeTouchMoves(element);

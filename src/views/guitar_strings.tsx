@@ -150,7 +150,7 @@ export function GuitarStrings() {
     }
   };
 
-  useStringKeys(area, _playString, platform.clock);
+  useStringKeys(area, _playString);
 
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     pointers.left = null;
