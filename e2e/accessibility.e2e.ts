@@ -57,7 +57,8 @@ test.describe("axe-core finds nothing serious", () => {
   });
 
   test("nothing loaded, upright and sideways", async ({ page }) => {
-    await openGuitar(page, { gameMode: true });
+    // A saved mode the module does not know: the one start with neither a library nor a song.
+    await openGuitar(page, { storedMode: "unknown" });
     expect(await seriousViolations(page)).toEqual([]);
     await page.locator(".enter-play-button").click();
     expect(await seriousViolations(page)).toEqual([]);

@@ -9,11 +9,12 @@ import { Platform } from "../platform/platform";
 import { GAME_MODE, GuitarState, LIBRARY_MODE } from "../state/guitar";
 import { GuitarService } from "../utils/service";
 
-/** What the title opens in each mode, named for screen readers. */
+/** What the title opens in each mode, named for screen readers; in neither it may have no text. */
 export const TITLE_ACTIONS: Record<string, string> = {
   [LIBRARY_MODE]: "编辑和弦库",
   [GAME_MODE]: "歌曲详情",
 };
+const OTHER_TITLE_ACTION = "打开应用页面";
 
 /** The strip's distance from the screen's left and right edges. */
 const HEADER_INSET = 15;
@@ -67,7 +68,7 @@ function HeaderContent({ top }: { top: number }) {
         <HeaderLogo />
         <HeaderTitle
           label={title}
-          action={TITLE_ACTIONS[guitar.type]}
+          action={TITLE_ACTIONS[guitar.type] ?? OTHER_TITLE_ACTION}
           maxWidth={screen.width / 2}
           onTap={() => startDetached(platform.log, service.openUniMP(guitar.getHeaderNavPath()))}
         />

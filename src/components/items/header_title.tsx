@@ -20,7 +20,7 @@ export function HeaderTitle({ label, action, onTap, maxWidth }: HeaderTitleProps
     <button
       type="button"
       class="header-title"
-      aria-label={action ? `${action}：${label}` : undefined}
+      aria-label={action && (label ? `${action}：${label}` : action)}
       onClick={onTap}
     >
       <span
