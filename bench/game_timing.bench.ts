@@ -97,8 +97,9 @@ async function prepare(page: Page, variant: Variant): Promise<void> {
   await page.waitForFunction(() => window.guitarHost !== undefined);
   await page.locator(".gt-dialog-primary").click();
   await page.waitForFunction(
-    () => (window as unknown as { guitarHost: { snapshot(): { soundsLoaded: boolean } } }).guitarHost.snapshot()
-      .soundsLoaded,
+    () =>
+      (window as unknown as { guitarHost: { snapshot(): { soundsLoaded: boolean } } }).guitarHost.snapshot()
+        .soundsLoaded,
     null,
     { timeout: 30_000 },
   );

@@ -110,7 +110,7 @@ export function playChallenge(game: GuitarGame, hz: number, lateMs = 0): Challen
         const y = item.y + runway.y;
         before.p = state.perfectCount;
         before.g = state.goodCount;
-        game.onDragStart({ pointerId: 1, localPosition: new Vector2(x, y) });
+        game.onDragStart({ pointerId: 1, localPosition: new Vector2(x, y), timeStamp: game.frameTime });
         judgements[touch.index] =
           state.perfectCount > before.p ? "perfect" : state.goodCount > before.g ? "good" : "none";
         distances[touch.index] = y - timeLine;

@@ -10,7 +10,7 @@ import {
   readSong,
   type Song,
 } from "../models/game/song";
-import { sleep, type Clock } from "../platform/clock";
+import { sleep, type Clock, type Ms } from "../platform/clock";
 import { parseJsonInSlices } from "../platform/json";
 import { startDetached, type DebugLog } from "../platform/log";
 import { Observable } from "../platform/observable";
@@ -22,6 +22,24 @@ import { nextTask } from "../platform/tasks";
 /** Where the last song's text is kept, as the host handed it over. */
 export const SONG_KEY = "game/songJsonStr";
 export const BEAT_STEP_FALLBACK_MS = 100;
+/** Where the player's own offset is kept: an int of milliseconds, 0 when absent. */
+export const OFFSET_KEY = "game/offsetMs";
+/** The largest offset a player may set either way, in milliseconds. */
+export const MAX_OFFSET_MS = 500;
+/** A wait that ends this close before its due time counts as on time: timers round to whole ms. */
+const DUE_TOLERANCE_MS = 1;
+
+/** The runway's own clock, which the accompaniment keeps to. */
+export interface SongTimeline {
+  /** Milliseconds of play: it runs while the runway moves and stands still while it stands. */
+  now(): Ms;
+}
+
+/** One step of a bar's accompaniment: how long it lasts, and what it sounds (null: a rest). */
+interface Step {
+  length: Ms;
+  play: (() => void) | null;
+}
 
 /** What the game state needs of the sound side; the service provides it once registered. */
 export interface GameSound extends BubbleSounder {
@@ -66,17 +84,27 @@ export class GameState implements Omit<Song, "displayTitle"> {
   onInterrupt: (() => void) | null = null;
   beatLoopBar = -1;
   beats: Beat[] = [];
+  /**
+   * The player's latency, in milliseconds: a strike is judged as if it came this much earlier
+   * (positive: the player's touches land late). Stored under "game/offsetMs".
+   */
+  offsetMs = 0;
 
   private readonly _prefs: PreferenceStore;
   private readonly _clock: Clock;
   private readonly _log: DebugLog;
   private _soundOutput: GameSound = SILENT;
+  private _timeline: SongTimeline;
+  /** Counts challenges, so that a task of an earlier one ends at its next step. */
+  private _challenge = 0;
 
   constructor(registry: Registry) {
     const platform = registry.find(Platform);
     this._prefs = platform.prefs;
     this._clock = platform.clock;
     this._log = platform.log;
+    // Without a runway the song's time is the clock's.
+    this._timeline = { now: () => this._clock.now() };
   }
 
   /** The service registers after this state and hands itself over here; until then all is silent. */
@@ -177,6 +205,7 @@ export class GameState implements Omit<Song, "displayTitle"> {
     this.missCount = 0;
     this.barLineComponents = [];
     this.bubbleComponents = [];
+    this._challenge++;
   }
 
   setScore(judgement: string): void {
@@ -202,25 +231,105 @@ export class GameState implements Omit<Song, "displayTitle"> {
     return this.start === -1 ? path : `${path}&start=${this.start}&end=${this.end}`;
   }
 
-  /** A bar's accompaniment: its beat loop (in 4/4) and then its melody, note by note. */
-  async playMelodyBar(barNo: number): Promise<void> {
-    if (this.timeSignature === "4/4") startDetached(this._log, this.playBeatLoop(barNo));
+  // ---- the player's offset -------------------------------------------------------------------
+
+  /** Reads the stored offset; one that is absent, mistyped or out of range leaves it at 0. */
+  async loadOffset(): Promise<void> {
+    const stored = await this._prefs.getInt(OFFSET_KEY);
+    if (stored === null) return;
+    if (Math.abs(stored) > MAX_OFFSET_MS) {
+      this._log(`The stored offset ${stored} ms is out of range; 0 is used`);
+      return;
+    }
+    this.offsetMs = stored;
+  }
+
+  /**
+   * Takes a new offset at once and stores it; an offset that is no whole number of milliseconds
+   * within ±500 throws before anything changes.
+   */
+  setOffset(ms: number): Promise<void> {
+    if (!Number.isSafeInteger(ms) || Math.abs(ms) > MAX_OFFSET_MS)
+      throw new RangeError(
+        `The offset must be a whole number of ms from -${MAX_OFFSET_MS} to ${MAX_OFFSET_MS}, got ${String(ms)}`,
+      );
+    this.offsetMs = ms;
+    return this._prefs.setInt(OFFSET_KEY, ms);
+  }
+
+  // ---- the accompaniment --------------------------------------------------------------------
+
+  /** The runway that runs a challenge hands over its clock; the accompaniment keeps to it. */
+  attachTimeline(timeline: SongTimeline): void {
+    this._timeline = timeline;
+  }
+
+  /**
+   * A bar's accompaniment: its beat loop (in 4/4) and then its melody, note by note. Every step
+   * is due at `crossedAt` (when the bar line crosses the time line, on the runway's clock; default
+   * now) plus the lengths before it, so a late timer never pushes the later steps back. The bar
+   * begins at the crossing; true if it did, false if the challenge stopped before.
+   */
+  async playMelodyBar(barNo: number, crossedAt: Ms = this._timeline.now()): Promise<boolean> {
+    const challenge = this._challenge;
+    if (!(await this._until(crossedAt, challenge))) return false;
+    if (this.timeSignature === "4/4") startDetached(this._log, this.playBeatLoop(barNo, crossedAt));
     const notes = this.melodys[barNo];
-    if (!notes) return;
-    for (const note of notes) {
-      if (!this.isPlaying) return;
-      if (note.type !== -1) this._sound().playMelody(note.note);
-      await sleep(this._clock, note.duration);
+    if (notes) {
+      const steps = notes.map((note) => ({
+        length: note.duration,
+        play: note.type === -1 ? null : () => this._sound().playMelody(note.note),
+      }));
+      await this._playSteps(steps, crossedAt, challenge, () => true);
+    }
+    return true;
+  }
+
+  /** Eight steps of drums from `startedAt` (default now); a later bar's loop takes over before this one's next step. */
+  async playBeatLoop(barNo: number, startedAt: Ms = this._timeline.now()): Promise<void> {
+    this.beatLoopBar = barNo;
+    const steps = this.beats.map((beat) => ({
+      length: this.durationMap.get(beat.duration) ?? BEAT_STEP_FALLBACK_MS,
+      play: () => {
+        for (const slot of beat.sounds) this._sound().playBeat(slot);
+      },
+    }));
+    await this._playSteps(steps, startedAt, this._challenge, () => this.beatLoopBar === barNo);
+  }
+
+  /**
+   * Sounds each step at its due time. One whose time has passed by more than its length (with
+   * the steps that sound in the same instant) is dropped, so a stall never ends in a burst.
+   */
+  private async _playSteps(steps: Step[], start: Ms, challenge: number, mine: () => boolean): Promise<void> {
+    const dues: Ms[] = [];
+    let at = start;
+    for (const step of steps) {
+      dues.push(at);
+      at += Math.max(0, step.length);
+    }
+    // A step's time is over when the next step with a later due time is due.
+    const ends: Ms[] = [];
+    for (let i = steps.length - 1; i >= 0; i--) {
+      const length = Math.max(0, (steps[i] as Step).length);
+      ends[i] = length > 0 || i === steps.length - 1 ? (dues[i] as Ms) + length : (ends[i + 1] as Ms);
+    }
+    for (let i = 0; i < steps.length; i++) {
+      if (!(await this._until(dues[i] as Ms, challenge)) || !mine()) return;
+      if (this._timeline.now() <= (ends[i] as Ms)) (steps[i] as Step).play?.();
     }
   }
 
-  /** Eight steps of drums; a later bar's loop takes over before this one's next step. */
-  async playBeatLoop(barNo: number): Promise<void> {
-    this.beatLoopBar = barNo;
-    for (const beat of this.beats) {
-      if (!this.isPlaying || this.beatLoopBar !== barNo) return;
-      for (const slot of beat.sounds) this._sound().playBeat(slot);
-      await sleep(this._clock, this.durationMap.get(beat.duration) ?? BEAT_STEP_FALLBACK_MS);
+  /**
+   * Waits until the runway's clock reaches `due`; false if the challenge stopped first. A wait
+   * that ends while the runway stood still (a pause since) waits on for the rest.
+   */
+  private async _until(due: Ms, challenge: number): Promise<boolean> {
+    for (;;) {
+      if (!this.isPlaying || challenge !== this._challenge) return false;
+      const left = due - this._timeline.now();
+      if (left <= DUE_TOLERANCE_MS) return true;
+      await sleep(this._clock, Math.ceil(left));
     }
   }
 }

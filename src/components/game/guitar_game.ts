@@ -88,27 +88,34 @@ export class GuitarGame extends Game {
 
   override onDragStart(event: DragStartEvent): void {
     const position = event.localPosition;
-    this.hitTargetByStringIdx(position, this._getStringIdxByX(position.x));
+    this.hitTargetByStringIdx(position, this._getStringIdxByX(position.x), event.timeStamp);
   }
 
   override onDragUpdate(event: DragUpdateEvent): void {
+    // The step's start position is tested, so it is judged at the time the finger was there.
     const position = event.localStartPosition;
     const column = this._getStringIdxByX(position.x);
-    if (column !== this.lastStringIdx) this.hitTargetByStringIdx(position, column);
+    if (column !== this.lastStringIdx) this.hitTargetByStringIdx(position, column, event.startTimeStamp);
   }
 
   _getStringIdxByX(x: number): number {
     return stringIdxByX(x, this.stringWidth);
   }
 
-  hitTargetByStringIdx(position: Vec2Like, column: number): void {
+  /**
+   * One strike at `timeStamp` on the frame timeline (default: now). It is judged where the runway
+   * stood at that moment less the player's offset: the moment the player meant, whatever the
+   * frame rate and however late the event reached us.
+   */
+  hitTargetByStringIdx(position: Vec2Like, column: number, timeStamp: number = this.currentTime()): void {
     const runway = this.runwayContainer;
     if (!runway) return;
-    const bubble = runway.getBubbleByPoint(position, column);
+    const offset = runway.offsetAt(timeStamp - this.gameState.offsetMs);
+    const bubble = runway.getBubbleByPoint(position, column, offset);
     if (!bubble) return;
     bubble.hit();
     this.gameState.bubbles[bubble.index]?.play();
-    runway.setScoreByPosY(bubble.y);
+    runway.setScoreByPosY(bubble.y, offset);
     this.lastStringIdx = column;
   }
 }

@@ -3,13 +3,20 @@ import { Vector2 } from "../../engine";
 import { bubbleJson, gameSong } from "../../../test/fixtures/songs";
 import { startGame } from "../../../test/game_testing";
 
-const dragStart = (x: number, y: number) => ({ pointerId: 1, localPosition: new Vector2(x, y) });
+// Stamped at the frame time of a game stepped by hand, 0: judged where the runway stands.
+const dragStart = (x: number, y: number) => ({
+  pointerId: 1,
+  localPosition: new Vector2(x, y),
+  timeStamp: 0,
+});
 const dragMove = (x: number, y: number) => ({
   pointerId: 1,
   localStartPosition: new Vector2(x, y),
   localEndPosition: new Vector2(x + 1, y),
   localPosition: new Vector2(x + 1, y),
   localDelta: new Vector2(1, 0),
+  timeStamp: 0,
+  startTimeStamp: 0,
 });
 
 describe("strikes", () => {

@@ -51,7 +51,7 @@ describe("the runway", () => {
     expect(gameState.bubbleIndex).toBe(3);
   });
 
-  it("starts a bar's accompaniment once when its line reaches the time line, and recycles it below the screen", async () => {
+  it("sets a bar's accompaniment going just before its line crosses, sounds it at the crossing once, and recycles the line below the screen", async () => {
     const song = gameSong({
       barLines: [
         { i: 0, y: 0 },
@@ -61,13 +61,20 @@ describe("the runway", () => {
       jianpuPlayList: [[{ t: 0, d: 100, i: 36 }], [{ t: 0, d: 100, i: 38 }]],
     });
     const { game, runway, soundCalls, clock } = await startGame(song);
-    game.start();
-    at(runway, 271);
-    at(runway, 272);
-    at(runway, 300);
-    await clock.advance(0);
     const melody = () =>
       soundCalls.filter((call) => call.method === "play" && (call.args as { index: number }).index === 0);
+    game.start();
+    // The time line is at 272; the lead is 150 ms, 37.35 px.
+    at(runway, 230);
+    expect(game.gameState.barLineComponents[0]?.played).toBe(false);
+    at(runway, 240);
+    expect(game.gameState.barLineComponents[0]?.played).toBe(true);
+    await clock.advance(200);
+    expect(melody()).toHaveLength(0);
+    at(runway, 272);
+    await clock.advance(200);
+    at(runway, 300);
+    await clock.advance(200);
     expect(melody()).toHaveLength(1);
     at(runway, 400);
     expect(game.gameState.barLineComponents[0]?.barNo).toBe(1);
