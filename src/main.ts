@@ -89,7 +89,11 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
   registry.put(new SettingsHolder(settings));
 
   await registry.putAsync(async () => new LibraryState(registry));
-  await registry.putAsync(async () => new GameState(registry));
+  await registry.putAsync(async () => {
+    const game = new GameState(registry);
+    await game.loadOffset();
+    return game;
+  });
   await registry.putAsync(async () => {
     const guitar = new GuitarState(registry);
     await guitar.loadData();

@@ -4,7 +4,7 @@ import { PlatformException } from "../platform/channel";
 import { MemoryPreferences } from "../platform/preferences";
 import { FakeAssets, startHeadless, TEST_SETTINGS, type Call } from "../../test/harness";
 import { songJson } from "../../test/fixtures/songs";
-import { GameState, SONG_KEY } from "../state/game";
+import { GameState, OFFSET_KEY, SONG_KEY } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { GuitarService } from "./service";
@@ -138,6 +138,31 @@ describe("host channel", () => {
       TEST_SETTINGS.testAccount.mobile,
     ])
       expect(all).not.toContain(secret);
+  });
+
+  it("setGameOffset puts the player's offset in force, stores it for the next start, and refuses what is no offset", async () => {
+    const prefs = new MemoryPreferences();
+    const first = await startHeadless({ prefs });
+    const game = first.module.find(GameState);
+    expect(game.offsetMs).toBe(0);
+    expect(await first.host.invokeMethod("setGameOffset", 42)).toBe(42);
+    expect(game.offsetMs).toBe(42);
+    for (const bad of [501, -501, 12.5, "40", null, { offset: 40 }])
+      expect(await first.host.invokeMethod("setGameOffset", bad)).toBeNull();
+    expect(game.offsetMs).toBe(42);
+    expect(first.log).toContain(
+      "Error parsing: The offset must be a whole number of ms from -500 to 500, got 501",
+    );
+    expect(first.log).toContain('Error parsing: The offset must be an integer of ms, got "40"');
+    expect(await first.host.invokeMethod("setGameOffset", -120)).toBe(-120);
+    await first.clock.advance(0);
+    expect(prefs.snapshot()[OFFSET_KEY]).toBe(-120);
+
+    const restarted = await startHeadless({ prefs });
+    expect(restarted.module.find(GameState).offsetMs).toBe(-120);
+    const tampered = await startHeadless({ prefs: new MemoryPreferences({ [OFFSET_KEY]: 9000 }) });
+    expect(tampered.module.find(GameState).offsetMs).toBe(0);
+    expect(tampered.log).toContain("The stored offset 9000 ms is out of range; 0 is used");
   });
 
   it("load2Library in game mode answers at once and shows the library once it and the mode are stored", async () => {

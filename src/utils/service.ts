@@ -6,7 +6,7 @@ import { errorText, startDetached, type DebugLog } from "../platform/log";
 import { Observable } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { Registry } from "../platform/registry";
-import { readMap, readText } from "../platform/json";
+import { describe, isInt, readMap, readText } from "../platform/json";
 import { SettingsHolder, type ModuleSettings } from "../settings";
 import { OggPiano, SAMPLE_FILES } from "../sound/ogg_piano";
 import { TempFileExporter } from "../sound/temp_file_exporter";
@@ -105,6 +105,11 @@ export class GuitarService {
       case "load2Game":
         startDetached(log, this._saves.load2Game(args));
         return null;
+      case "setGameOffset":
+        if (!isInt(args)) throw new TypeError(`The offset must be an integer of ms, got ${describe(args)}`);
+        // In force at once; the reply goes out before the write completes.
+        startDetached(log, this.gameState.setOffset(args));
+        return this.gameState.offsetMs;
       default:
         log("未实现的方法 " + method);
         return null;
