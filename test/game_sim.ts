@@ -59,9 +59,13 @@ export function longSong(bars: number, screenHeight = 667): string {
   } satisfies SongJson);
 }
 
-export async function makeGame(module: Finder, size = { x: 375, y: 667 }): Promise<GuitarGame> {
+export async function makeGame(
+  module: Finder,
+  size = { x: 375, y: 667 },
+  scheduler = new ManualFrameScheduler(),
+): Promise<GuitarGame> {
   const images = new ImageCache(async () => ({ width: 1492, height: 1240 }));
-  const game = new GuitarGame(module, { size, images, scheduler: new ManualFrameScheduler() });
+  const game = new GuitarGame(module, { size, images, scheduler });
   await game.load();
   return game;
 }

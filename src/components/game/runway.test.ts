@@ -80,6 +80,40 @@ describe("the runway", () => {
     expect(game.gameState.barLineComponents[0]?.barNo).toBe(1);
   });
 
+  it("sounds each bar's first drum step and note when its line crosses the time line, between frames", async () => {
+    // Bar lines crossing 0.3 s, 1.3 s and 2.3 s into the challenge, none on a frame.
+    const lines = [0.3, 1.3, 2.3].map((s, i) => ({ i, y: 272 - 249 * s }));
+    const song = gameSong({
+      barLines: lines,
+      durationObj: { "24": 125 },
+      jianpuPlayList: lines.map(() => [{ t: 0, d: 1000, i: 40 }]),
+      moveMaxY: -2000,
+    });
+    const { game, gameState, clock, frames } = await startGame(song, undefined, { framesOnClock: true });
+    const heard: [string, number][] = [];
+    gameState.attachSound({
+      playTabNotes() {},
+      shakeStrings() {},
+      playMelody: (note) => heard.push([`m${note}`, clock.now()]),
+      playBeat: (slot) => heard.push([`s${slot}`, clock.now()]),
+    });
+    game.startLoop();
+    game.start();
+    const frameMs = 1000 / 30;
+    frames.frame();
+    const began = clock.now();
+    for (let i = 0; i < 100; i++) {
+      await clock.advance(frameMs);
+      frames.frame();
+    }
+    const starts = heard.filter(([what]) => what === "s9" || what.startsWith("m"));
+    // Bar by bar: bass (step one), the note, bass (step five), bass (step six).
+    expect(starts.map(([what]) => what)).toEqual(lines.flatMap(() => ["s9", "m4", "s9", "s9"]));
+    const due = lines.flatMap((_, bar) => [0, 0, 500, 625].map((step) => began + 300 + bar * 1000 + step));
+    starts.forEach(([, at], i) => expect(at - (due[i] as number)).toBeLessThanOrEqual(1));
+    starts.forEach(([, at], i) => expect(at - (due[i] as number)).toBeGreaterThanOrEqual(-1));
+  });
+
   it("ends the challenge in the first frame that starts past the song's end", async () => {
     const { game, runway, gameState } = await startGame(gameSong({ moveMaxY: -300 }));
     let overs = 0;
