@@ -2,7 +2,8 @@
 // each drum step and melody note timed against the moment its bar line crossed the time line,
 // at normal speed and with the CPU slowed 4×. The baseline is the chain of relative waits (each
 // step waits its length after the previous one sounded), swapped into the same page in the same
-// run. Run with `npx tsx bench/game_timing.bench.ts`.
+// run. Beside the chain, bare timers on deadlines in the same page show how late the page's own
+// frame work lets any timer be. Run with `npx tsx bench/game_timing.bench.ts`.
 import type { CDPSession, Page } from "playwright-core";
 import type { GameState } from "../src/state/game";
 import type { RunwayContainer } from "../src/components/game/runway_container";
@@ -78,6 +79,8 @@ interface Recorded {
   timeLine: number;
   barOffsets: number[];
   touches: number;
+  /** How late each bare deadline timer ran, beside the chain. */
+  bare: number[];
 }
 
 interface TimingWindow {
@@ -113,7 +116,14 @@ async function prepare(page: Page, variant: Variant): Promise<void> {
       };
       const state = window.guitarModule.find(GameState);
       window.__state = state;
-      const recorded: Recorded = { frames: [], sounds: [], timeLine: 0, barOffsets: [], touches: 0 };
+      const recorded: Recorded = {
+        frames: [],
+        sounds: [],
+        timeLine: 0,
+        barOffsets: [],
+        touches: 0,
+        bare: [],
+      };
       window.__timing = recorded;
       const pool = window.soundPool;
       const handle = pool.handle.bind(pool);
@@ -137,6 +147,19 @@ async function prepare(page: Page, variant: Variant): Promise<void> {
       window.addEventListener("pointerdown", () => recorded.touches++, { capture: true });
       recorded.barOffsets = state.barLines.map((line) => -line.y);
       if (variant === "deadlines") return;
+      // Bare timers, each waiting for its own deadline, every 250 ms while the song plays.
+      void (async () => {
+        await new Promise<void>((resolve) => {
+          const wait = () => (state.isPlaying ? resolve() : setTimeout(wait, 20));
+          wait();
+        });
+        const begin = performance.now();
+        for (let k = 1; state.isPlaying || k < 4; k++) {
+          const due = begin + k * 250;
+          await new Promise<void>((resolve) => setTimeout(resolve, due - performance.now()));
+          recorded.bare.push(performance.now() - due);
+        }
+      })();
       // The chain of relative waits: each step waits its length after the previous one sounded,
       // started in the frame that sees the bar line past the time line.
       const internals = state as unknown as {
@@ -227,6 +250,7 @@ function crossings(recorded: Recorded): number[] {
 }
 
 interface Lateness {
+  bare?: number[];
   beat: number[];
   melody: number[];
   /** Sounds the song asks for that never came. */
@@ -271,7 +295,7 @@ try {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       const recorded = await playSong(page, cdp);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      const result = lateness(recorded);
+      const result = { ...lateness(recorded), bare: recorded.bare };
       results.set(`${variant}@${rate}`, result);
       const all = [...result.beat, ...result.melody];
       console.log(
@@ -285,14 +309,24 @@ try {
     const chain = results.get(`chain@${rate}`) as Lateness;
     const p99 = (result: Lateness) => round(percentile([...result.beat, ...result.melody], 99));
     const target = rate === 1 ? 5 : 10;
+    const slowed = rate === 1 ? "" : `, CPU slowed ${rate}×`;
     report({
-      figure: `game accompaniment lateness against each bar line's crossing, p99, touches on every beat${rate === 1 ? "" : `, CPU slowed ${rate}×`}`,
+      figure: `game accompaniment lateness against each bar line's crossing, p99, touches on every beat${slowed}`,
       value: p99(ours),
       baseline: p99(chain),
       baselineName: "chain of relative waits, same page",
       unit: "ms",
       target: `≤ ${target} ms`,
       met: p99(ours) <= target,
+    });
+    report({
+      figure: `bare deadline timers in the same page during a challenge, p99${slowed}`,
+      value: round(percentile(chain.bare ?? [], 99)),
+      baseline: p99(ours),
+      baselineName: "the accompaniment's p99",
+      unit: "ms",
+      target: "reported: what the page's frame work allows any timer",
+      met: null,
     });
   }
 } finally {

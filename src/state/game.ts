@@ -26,7 +26,7 @@ export const BEAT_STEP_FALLBACK_MS = 100;
 export const OFFSET_KEY = "game/offsetMs";
 /** The largest offset a player may set either way, in milliseconds. */
 export const MAX_OFFSET_MS = 500;
-/** A wait that ends this close before its due time counts as on time: timers round to whole ms. */
+/** A wait that ends this close before its due time counts as on time: browsers round timers down to whole ms. */
 const DUE_TOLERANCE_MS = 1;
 
 /** The runway's own clock, which the accompaniment keeps to. */
@@ -329,7 +329,7 @@ export class GameState implements Omit<Song, "displayTitle"> {
       if (!this.isPlaying || challenge !== this._challenge) return false;
       const left = due - this._timeline.now();
       if (left <= DUE_TOLERANCE_MS) return true;
-      await sleep(this._clock, Math.ceil(left));
+      await sleep(this._clock, left);
     }
   }
 }
