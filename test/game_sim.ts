@@ -59,6 +59,58 @@ export function longSong(bars: number, screenHeight = 667): string {
   } satisfies SongJson);
 }
 
+/**
+ * A 4/4 song for timing: `bars` bars of eight drum steps of `stepMs`, four melody notes of two
+ * steps each (pitches 0 … 11 in turn, so each note tells its place), a "D" bubble on every beat
+ * over the columns in turn, and the first bar line `leadPx` above the top of the screen's start.
+ */
+export function beatSong({ bars, stepMs, leadPx = 400 }: { bars: number; stepMs: number; leadPx?: number }) {
+  const barPx = (8 * stepMs * RUNWAY_SPEED) / 1000;
+  const beatPx = barPx / 4;
+  const bubbles: BubbleJson[] = [];
+  const barLines: BarLineJson[] = [];
+  const strings = ["f", "e", "d", "c", "b", "a"];
+  for (let bar = 0; bar < bars; bar++) {
+    const barY = -(leadPx + bar * barPx);
+    barLines.push({ i: bar, y: barY });
+    for (let beat = 0; beat < 4; beat++) {
+      const column = (bar + beat) % 6;
+      bubbles.push({
+        t: "x",
+        v: 100,
+        p: [`${strings[column]}${beat}`],
+        n: "D",
+        f: String(beat),
+        x: column + 0.5,
+        y: barY - beat * beatPx,
+      });
+    }
+  }
+  return JSON.stringify({
+    start: -1,
+    end: -1,
+    title: "Timing",
+    songId: "timing",
+    singer: "",
+    cover: "",
+    capo: 0,
+    tuneInc: 0,
+    bpm: Math.round(30_000 / stepMs),
+    timeSignature: "4/4",
+    durationObj: { "24": stepMs },
+    jianpuPlayList: Array.from({ length: bars }, (_, bar) =>
+      Array.from({ length: 4 }, (_, note) => ({ t: 0, d: 2 * stepMs, i: 36 + ((bar * 4 + note) % 12) })),
+    ),
+    gameData: {
+      bubbles,
+      bubbleCount: 10,
+      barLines,
+      barLineCount: 3,
+      moveMaxY: (barLines.at(-1)?.y ?? 0) - barPx,
+    },
+  } satisfies SongJson);
+}
+
 export async function makeGame(
   module: Finder,
   size = { x: 375, y: 667 },
