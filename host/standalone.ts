@@ -38,6 +38,7 @@ async function boot(): Promise<void> {
   const app = mountHostApp(document.getElementById("host-panel") as HTMLElement, native.host, {
     settings: { tabPassphrase: settings.tabPassphrase, webHost: settings.webHost },
     demo: injected.demo,
+    playClick: () => pool.handle("play", { index: 11, note: 0, pan: 0, volume: 1 }),
   });
   const host = new InPageHost(native.host, app);
   // On a narrow screen the host's pages cover the guitar while one is open, as the app would.

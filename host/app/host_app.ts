@@ -12,6 +12,8 @@ export interface HostAppOptions {
   settings: { tabPassphrase: string; webHost: string };
   /** The page runs on demo settings. */
   demo: boolean;
+  /** Sounds the pool's hi-hat once, for the user page's calibration; without it there is none. */
+  playClick?: () => void;
 }
 
 /** What the module sent with "sendUniMPEvent". */
@@ -62,6 +64,7 @@ export class HostApp {
   /** Scheme and host of the agreement pages; empty for this page's own origin. */
   readonly webHost: string;
   readonly demo: boolean;
+  readonly playClick: (() => void) | null;
 
   // The pass phrase is used here once and not kept.
   constructor(
@@ -72,6 +75,7 @@ export class HostApp {
     this.encryptedTabs = new Map(SONGS.map((song) => [song.id, encryptTabText(song.tab, pass)]));
     this.webHost = options.settings.webHost;
     this.demo = options.demo;
+    this.playClick = options.playClick ?? null;
     channel.setMethodCallHandler((method, args) => this._onCall(method, args));
   }
 
