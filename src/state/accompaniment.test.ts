@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { gameSong } from "../../test/fixtures/songs";
+import { DEFAULT_BEAT_LOOP } from "../models/beat";
 import { LateClock } from "../../test/late_clock";
 import { GuitarService } from "../utils/service";
 import { startHeadless } from "../../test/harness";
@@ -123,21 +124,9 @@ describe("the game's accompaniment", () => {
     await clock.advance(4000);
     const drums = timed.filter((line) => line.includes(" s"));
     const notes = timed.filter((line) => line.includes(" m"));
-    expect(drums.map((line) => line.split(" ")[1])).toEqual([
-      "s9",
-      "s11",
-      "s11",
-      "s10",
-      "s11",
-      "s11",
-      "s9",
-      "s11",
-      "s9",
-      "s11",
-      "s10",
-      "s11",
-      "s11",
-    ]);
+    expect(drums.map((line) => line.split(" ")[1])).toEqual(
+      DEFAULT_BEAT_LOOP.flat().map((slot) => `s${slot}`),
+    );
     expect(notes.map((line) => line.split(" ")[1])).toEqual(["m0", "m1", "m2", "m3"]);
     // Each is as late as the one timer that woke it, never by the sum of those before.
     const late = [
