@@ -2,6 +2,37 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
+/** Test code, which may import the module, its helpers and each other. */
+const TESTS = ["src/**/*.test.{ts,tsx}"];
+
+/** What nothing in src/ imports: the standalone host and the tests with their helpers. */
+const HOST_AND_TESTS = [
+  { group: ["**/host/**", "../host/*"], message: "src/ never imports host/." },
+  {
+    group: ["**/test/**", "**/e2e/**", "**/*_testing", "**/*.test"],
+    message: "src/ never imports tests or their helpers.",
+  },
+];
+
+const VIEWS_AND_COMPONENTS = {
+  group: ["**/components/**", "**/views/**"],
+  message: "models/, state/, sound/ and utils/ sit below the components and views: they never import them.",
+};
+
+const OUTSIDE_WIRE = {
+  group: ["../**"],
+  message: "src/wire/ only declares the formats: it imports nothing from the rest of the module.",
+};
+
+/** Import rules for `files` of src/: those for all of src/ and `more`. */
+function importRules(files, more) {
+  return {
+    files,
+    ignores: TESTS,
+    rules: { "no-restricted-imports": ["error", { patterns: [...HOST_AND_TESTS, ...more] }] },
+  };
+}
+
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "assets/", "docs/", "test-results/"] },
   js.configs.recommended,
@@ -31,10 +62,29 @@ export default tseslint.config(
         { object: "Date", property: "now", message: "Use Clock.now()." },
         { object: "performance", property: "now", message: "Use Clock.now()." },
       ],
-      "no-restricted-imports": [
-        "error",
-        { patterns: [{ group: ["**/host/**", "../host/*"], message: "src/ never imports host/." }] },
-      ],
     },
   },
+  // The layers of src/ point down only. A later block's import rule replaces an earlier one's, so
+  // each folder's block repeats the rules for the whole of src/.
+  importRules(["src/**/*.{ts,tsx}"], []),
+  importRules(["src/{models,state,sound,utils}/**/*.{ts,tsx}"], [VIEWS_AND_COMPONENTS]),
+  importRules(["src/wire/**/*.ts"], [OUTSIDE_WIRE]),
+  importRules(
+    ["src/platform/**/*.{ts,tsx}"],
+    [
+      {
+        group: ["preact", "preact/*"],
+        message: "platform/ knows nothing of Preact; the view hooks live in src/hooks/.",
+      },
+    ],
+  ),
+  importRules(
+    ["src/{hooks,components}/**/*.{ts,tsx}"],
+    [
+      {
+        group: ["**/views/**", "../views/*"],
+        message: "Components and hooks sit below the views and never import them.",
+      },
+    ],
+  ),
 );

@@ -7,8 +7,8 @@ import { chromiumArgs, findChromium } from "../scripts/lib/chromium.mjs";
 export interface BenchBrowser {
   browser: Browser;
   server: ViteDevServer;
-  /** A new page at `path` of the dev server. */
-  open(path: string, viewport?: { width: number; height: number }): Promise<Page>;
+  /** A new page at `path` of the dev server; `init` runs in it before the page's own scripts. */
+  open(path: string, viewport?: { width: number; height: number }, init?: string): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -41,10 +41,11 @@ export async function openBenchBrowser(name: string): Promise<BenchBrowser> {
   return {
     browser,
     server,
-    async open(path, viewport) {
+    async open(path, viewport, init) {
       const page = await browser.newPage(viewport ? { viewport } : {});
       // tsx keeps function names through an `__name` helper that the functions sent to the page call.
       await page.addInitScript("globalThis.__name = (fn) => fn;");
+      if (init) await page.addInitScript(init);
       await page.goto(new URL(path, base).href);
       return page;
     },

@@ -1,52 +1,17 @@
-// Decrypting a 200 KB protected tab text: our decryptAes against node:crypto's aes-256-cbc,
+// Decrypting a 10 MB protected tab text: our decryptAes against node:crypto's aes-256-cbc,
 // timed in the same run over the same text.
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
 import { decryptAes } from "../src/utils/locker";
+import { opensslDecrypt, opensslEncrypt } from "../test/fixtures/openssl";
 import { median, report } from "./report";
 
 const PASS = "Bench-Pass-0001"; // a bench pass phrase, not the module's
-const TARGET_BYTES = 200 * 1024;
-const RUNS = 40;
-
-/** OpenSSL's EVP_BytesToKey (MD5, one round), written here on node:crypto to stay independent. */
-function keyAndIv(pass: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
-  const parts: Buffer[] = [];
-  let previous = Buffer.alloc(0);
-  while (parts.length < 3) {
-    previous = createHash("md5")
-      .update(Buffer.concat([previous, pass, salt]))
-      .digest();
-    parts.push(previous);
-  }
-  const material = Buffer.concat(parts);
-  return { key: material.subarray(0, 32), iv: material.subarray(32, 48) };
-}
+const TARGET_BYTES = 10 * 1024 * 1024;
+const RUNS = 8;
 
 function makeTabText(): string {
   const line =
     '{"bar":12,"beats":[{"i":["e3","d2","c0"],"t":1,"d":48,"v":100}],"lyric":"一闪一闪亮晶晶，满天都是小星星"}\n';
-  let text = "";
-  while (Buffer.byteLength(text) < TARGET_BYTES) text += line;
-  return text;
-}
-
-function encrypt(plain: string): string {
-  const salt = randomBytes(8);
-  const { key, iv } = keyAndIv(Buffer.from(PASS), salt);
-  const cipher = createCipheriv("aes-256-cbc", key, iv);
-  return Buffer.concat([
-    Buffer.from("Salted__"),
-    salt,
-    cipher.update(plain, "utf8"),
-    cipher.final(),
-  ]).toString("base64");
-}
-
-function nodeDecrypt(text: string): string {
-  const bytes = Buffer.from(text, "base64");
-  const { key, iv } = keyAndIv(Buffer.from(PASS), bytes.subarray(8, 16));
-  const decipher = createDecipheriv("aes-256-cbc", key, iv);
-  return Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]).toString("utf8");
+  return line.repeat(Math.ceil(TARGET_BYTES / Buffer.byteLength(line)));
 }
 
 function time(fn: () => string): number {
@@ -56,29 +21,31 @@ function time(fn: () => string): number {
 }
 
 const plain = makeTabText();
-const text = encrypt(plain);
-if (decryptAes(text, PASS) !== plain || nodeDecrypt(text) !== plain)
+const text = opensslEncrypt(plain, PASS);
+if (decryptAes(text, PASS) !== plain || opensslDecrypt(text, PASS) !== plain)
   throw new Error("decryption does not give back the text");
 
-for (let i = 0; i < 5; i++) {
+for (let i = 0; i < 2; i++) {
   decryptAes(text, PASS);
-  nodeDecrypt(text);
+  opensslDecrypt(text, PASS);
 }
 const ours: number[] = [];
 const theirs: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   // Alternate so that both see the same machine state.
   ours.push(time(() => decryptAes(text, PASS)));
-  theirs.push(time(() => nodeDecrypt(text)));
+  theirs.push(time(() => opensslDecrypt(text, PASS)));
 }
 
 const bytes = Buffer.byteLength(plain);
 const mbPerSecond = (ms: number) => Number((bytes / 1e6 / (ms / 1000)).toFixed(1));
 const oursMs = Number(median(ours).toFixed(2));
 const theirsMs = Number(median(theirs).toFixed(2));
-console.log(`${(bytes / 1024).toFixed(0)} KB of text, ${text.length} Base64 characters, ${RUNS} runs each`);
+console.log(
+  `${(bytes / 2 ** 20).toFixed(1)} MB of text, ${text.length} Base64 characters, ${RUNS} runs each`,
+);
 report({
-  figure: `decrypt a ${(bytes / 1024).toFixed(0)} KB tab text, median`,
+  figure: `decrypt a ${(bytes / 2 ** 20).toFixed(0)} MB tab text, median`,
   value: oursMs,
   baseline: theirsMs,
   baselineName: "node:crypto aes-256-cbc",

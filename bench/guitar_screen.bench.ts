@@ -5,9 +5,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { build } from "vite";
+import type { ChordLibraryJson } from "../src/wire/library";
 import { openBenchBrowser } from "./browser";
+import { openGuitarPage } from "./guitar_page";
 import { median, percentile, report } from "./report";
 
 const TAPS = 300;
@@ -24,7 +26,7 @@ const STRUMS = 40;
 
 interface BenchWindow {
   guitarHost: {
-    loadLibrary(library: { _id: string; title: string; capo: number; chords: string[] }): Promise<unknown>;
+    loadLibrary(library: ChordLibraryJson): Promise<unknown>;
     snapshot(): { soundsLoaded: boolean; dialog: string | null };
   };
   soundPool: { calls: { method: string; args: unknown; at: number }[] };
@@ -37,32 +39,11 @@ declare const window: BenchWindow & Window;
 
 const bench = await openBenchBrowser("screen");
 
-async function touch(
-  cdp: CDPSession,
-  type: "touchStart" | "touchMove" | "touchEnd",
-  points: { x: number; y: number; id: number }[],
-) {
-  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
-}
-
 const playCount = (page: Page) =>
   page.evaluate(() => window.soundPool.calls.filter((call) => call.method === "play").length);
 
 try {
-  const page = await bench.open("/", { width: 900, height: 760 });
-  await page.waitForFunction(() => window.guitarHost?.snapshot().dialog !== undefined);
-  await page.locator(".gt-dialog-primary").click();
-  await page.waitForFunction(() => window.guitarHost.snapshot().soundsLoaded, null, { timeout: 30_000 });
-  await page.waitForFunction(() => !document.querySelector("[data-layer=loading]"));
-  console.log(`page cross-origin isolated: ${await page.evaluate(() => crossOriginIsolated)}`);
-
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
-  const root = await page.locator("#module-root").boundingBox();
-  if (!root) throw new Error("no module root");
-  const share = (root.width - 40) / 6;
-  const stringX = (index: number) => root.x + 20 + share * (index + 0.5);
-  const y = root.y + root.height * 0.6;
+  const { page, touch, stringX, y } = await openGuitarPage(bench);
 
   // When each pointerdown reaches the page (a capture listener on the window runs first) and the
   // browser's own stamp of it; beside the module a bare element whose handler only notes when it
@@ -93,8 +74,8 @@ try {
   for (let i = 0; i < TAPS + WARM_UP; i++) {
     const index = i % 6;
     const before = await playCount(page);
-    await touch(cdp, "touchStart", [{ x: stringX(index), y, id: 1 }]);
-    await touch(cdp, "touchEnd", []);
+    await touch("touchStart", [{ x: stringX(index), y, id: 1 }]);
+    await touch("touchEnd", []);
     await page.waitForFunction(
       (n) => window.soundPool.calls.filter((call) => call.method === "play").length > n,
       before,
@@ -108,8 +89,8 @@ try {
       latencies.push(latency as number);
       fromStamp.push(stamped as number);
     }
-    await touch(cdp, "touchStart", [{ x: 840, y: 700, id: 2 }]);
-    await touch(cdp, "touchEnd", []);
+    await touch("touchStart", [{ x: 840, y: 700, id: 2 }]);
+    await touch("touchEnd", []);
   }
   const bare = (await page.evaluate(() => window.__bare)).slice(WARM_UP);
   const round = (value: number) => Math.round(value * 1000) / 1000;
@@ -144,14 +125,14 @@ try {
     for (let i = 0; i < STRUMS; i++) {
       const before = await playCount(page);
       const started = Date.now();
-      const sent = [touch(cdp, "touchStart", [{ x: stringX(0), y, id: 1 }])];
+      const sent = [touch("touchStart", [{ x: stringX(0), y, id: 1 }])];
       for (let index = 1; index < 6; index++) {
         await new Promise((resolve) =>
           setTimeout(resolve, Math.max(0, started + (spanMs * index) / 6 - Date.now())),
         );
-        sent.push(touch(cdp, "touchMove", [{ x: stringX(index), y: y + index * 4, id: 1 }]));
+        sent.push(touch("touchMove", [{ x: stringX(index), y: y + index * 4, id: 1 }]));
       }
-      sent.push(touch(cdp, "touchEnd", []));
+      sent.push(touch("touchEnd", []));
       await Promise.all(sent);
       await page.waitForTimeout(40);
       const strum = await page.evaluate(

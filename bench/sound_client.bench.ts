@@ -3,6 +3,8 @@
 import { performance } from "node:perf_hooks";
 import {
   createChannelPair,
+  HOST_CHANNEL,
+  SOUND_CHANNEL,
   GuitarService,
   ManualClock,
   MemoryDocuments,
@@ -19,9 +21,9 @@ const SETTINGS = {
 };
 
 async function main(): Promise<void> {
-  const [hostEnd, moduleHost] = createChannelPair("UniMP_mini_apps");
+  const [hostEnd, moduleHost] = createChannelPair(HOST_CHANNEL);
   hostEnd.setMethodCallHandler(() => null);
-  const [pool, moduleSound] = createChannelPair("flutter_ogg_piano");
+  const [pool, moduleSound] = createChannelPair(SOUND_CHANNEL);
   let arrived = 0;
   pool.setMethodCallHandler(() => {
     arrived = performance.now();

@@ -3,6 +3,7 @@
 import { spawn } from "node:child_process";
 import { SystemClock } from "../src/platform/clock";
 import { TabPlayer } from "../src/utils/tab_player";
+import type { TabPlayerInitJson } from "../src/wire/tab_player";
 import { percentile, report } from "./report";
 
 const BEATS = 200;
@@ -64,7 +65,7 @@ function runTabPlayer(): Promise<number[]> {
       v: 100,
     }));
     const melody = Array.from({ length: BEATS_PER_BAR * 2 }, (_, k) => ({ t: 0, d: 24, i: 40 + k }));
-    player.eventRouter({
+    const init: TabPlayerInitJson = {
       fn: "init",
       durationObj: { "48": 0, "24": 0 },
       bpm: BPM,
@@ -72,7 +73,8 @@ function runTabPlayer(): Promise<number[]> {
       tuneInc: 0,
       tabPlayList: Array.from({ length: BEATS / BEATS_PER_BAR }, () => bar),
       jianpuPlayList: Array.from({ length: BEATS / BEATS_PER_BAR }, () => melody),
-    });
+    };
+    player.eventRouter(init);
     start = performance.now();
     player.eventRouter({ fn: "play", barIndex: -1 });
   });

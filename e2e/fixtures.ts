@@ -1,9 +1,11 @@
 // What the browser tests of both engines share: a chord library, the short song of the game tests
 // with the song text the host hands the module, the pitches a slot must sound at, and page-side
 // reads of what reached the pool.
-import type { HostLibrary } from "../host/in_page_host";
+import type { ChordLibraryJson } from "../src/wire/library";
+import type { BarLineJson, BubbleJson, SongJson } from "../src/wire/song";
+import type { MelodyNoteJson } from "../src/wire/tab_player";
 
-export const LIBRARY: HostLibrary = {
+export const LIBRARY: ChordLibraryJson = {
   _id: "e2e-lib",
   title: "周末弹唱",
   capo: 2,
@@ -35,11 +37,11 @@ export function playsSince(start: number): [number, number][] {
 
 /** A song text for the game, its keys as the host's song JSON has them. */
 export interface TestSong {
-  bubbles: { t: string; v: number; p: string[]; n: "B" | "D"; f: string | null; x: number; y: number }[];
-  barLines: { i: number; y: number }[];
+  bubbles: BubbleJson[];
+  barLines: BarLineJson[];
   moveMaxY: number;
   bubbleCount?: number;
-  melody: { t: number; d: number; i?: number }[][];
+  melody: MelodyNoteJson[][];
 }
 
 export function songJson(song: TestSong, title = "短歌 A short song"): string {
@@ -64,7 +66,7 @@ export function songJson(song: TestSong, title = "短歌 A short song"): string 
       barLineCount: song.barLines.length,
       moveMaxY: song.moveMaxY,
     },
-  });
+  } satisfies SongJson);
 }
 
 // Six bubbles 300 px (1.2 s) apart, so no two hit windows (±95 px) overlap; four components

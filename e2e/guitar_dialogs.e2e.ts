@@ -43,13 +43,14 @@ test.describe("the back gesture and the quit dialog", () => {
   });
 
   for (const layout of [
-    { name: "chord library", gameMode: false, chords: 6 },
-    { name: "empty", gameMode: true, chords: 0 },
+    { name: "chord library", storedMode: null, chords: 6 },
+    // Only a saved mode the module does not know starts with neither a library nor a song.
+    { name: "empty", storedMode: "unknown", chords: 0 },
   ]) {
     test(`the back gesture in the ${layout.name} layout: landscape returns to portrait, portrait asks to quit`, async ({
       page,
     }) => {
-      await openGuitar(page, { gameMode: layout.gameMode });
+      await openGuitar(page, { storedMode: layout.storedMode });
       await expect(page.locator(".chord-button")).toHaveCount(layout.chords);
       const quitDialog = page.locator(".gt-dialog[aria-label='退出应用？']");
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { enterReady, installProbe, songJson, startChallenge, type TestSong } from "./game_support";
 import { LIBRARY, loadLibrary, moduleBox, openGuitar, opened, snapshot } from "./guitar_support";
 
 const boxOf = async (page: Page, selector: string) => {
@@ -108,5 +109,92 @@ test.describe("the guitar screen's layout", () => {
     // The logo is never covered by the title.
     const logo = await boxOf(page, ".header-logo");
     expect((await boxOf(page, ".header-title")).x).toBeGreaterThanOrEqual(logo.x + logo.width);
+  });
+
+  for (const width of [600, 740]) {
+    test(`on a screen ${width} wide the leave button is wholly off screen until landscape brings it in`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openGuitar(page);
+      const screen = await moduleBox(page);
+      expect(screen.width).toBe(width);
+      expect((await boxOf(page, ".header-leave")).x).toBeGreaterThanOrEqual(screen.x + screen.width);
+      await page.locator(".enter-play-button").click();
+      await expect
+        .poll(async () => {
+          const leave = await boxOf(page, ".header-leave");
+          return Math.round(leave.x + leave.width);
+        })
+        .toBe(Math.round(screen.x + screen.width - 15));
+    });
+  }
+
+  test("the centre button's corners are continuous curves of radius 30, neither a pill nor square", async ({
+    page,
+  }) => {
+    await openGuitar(page);
+    const button = await boxOf(page, ".enter-play-button");
+    expect([Math.round(button.width), Math.round(button.height)]).toEqual([54, 44]);
+    const inside = await page.locator(".enter-play-shape path").evaluate((path) => {
+      const shape = path as SVGPathElement;
+      const at = (x: number, y: number) => shape.isPointInFill(new DOMPoint(x, y));
+      return {
+        // A circle of radius 22 (a pill of this height) leaves (5, 5) outside; this corner holds it.
+        nearCorner: at(5, 5),
+        corner: at(1.5, 1.5),
+        sideStart: at(0.5, 22),
+        topMiddle: at(27, 0.5),
+      };
+    });
+    expect(inside).toEqual({ nearCorner: true, corner: false, sideStart: true, topMiddle: true });
+  });
+
+  test("long song titles fit the song card and the score panel, and stay legible over the cover", async ({
+    page,
+  }) => {
+    const song: TestSong = {
+      bubbles: [{ t: "x", v: 100, p: ["e3"], n: "D", f: "3", x: 1.5, y: -3000 }],
+      barLines: [{ i: 0, y: -50 }],
+      moveMaxY: -3200,
+      melody: [[{ t: 1, d: 600, i: 48 }]],
+    };
+    const title = "茉莉花 · 江南民歌 Jasmine Flower, a folk song from the south of the Yangtze";
+    await openGuitar(page);
+    await page.evaluate(
+      (json) =>
+        (
+          window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }
+        ).guitarHost.loadSong(json),
+      songJson(song, title),
+    );
+    const cardTitle = page.locator(".game-cover-title");
+    await expect(cardTitle).toHaveText(title);
+    await expect(cardTitle).toHaveClass(/faded/);
+    const card = await boxOf(page, ".game-cover");
+    const line = await boxOf(page, ".game-cover-title");
+    expect(line.x + line.width).toBeLessThanOrEqual(card.x + card.width);
+    expect(line.height).toBeLessThan(30);
+    const shadowed = (selector: string) =>
+      page.locator(selector).evaluate((element) => getComputedStyle(element).textShadow);
+    expect(await shadowed(".game-cover-title")).toContain("rgba(0, 0, 0");
+    expect(await shadowed(".game-cover-tab")).toContain("rgba(0, 0, 0");
+
+    await installProbe(page);
+    await enterReady(page);
+    await startChallenge(page);
+    const fits = await page.locator(".score-cover-thumb-title").evaluate((strip) => {
+      const text = strip.firstElementChild as HTMLElement;
+      const outer = strip.getBoundingClientRect();
+      const inner = text.getBoundingClientRect();
+      return {
+        // The panel is turned a quarter turn: compare in its own frame.
+        within: text.offsetHeight <= strip.clientHeight && text.offsetWidth <= strip.clientWidth,
+        clipped: text.scrollHeight > text.clientHeight,
+        onScreen: inner.width > 0 && outer.width > 0,
+      };
+    });
+    expect(fits).toEqual({ within: true, clipped: true, onScreen: true });
+    expect(await shadowed(".score-cover-thumb-title")).toContain("rgba(0, 0, 0");
   });
 });

@@ -54,6 +54,26 @@ test.describe("the strings under real touches", () => {
       ]);
   });
 
+  test("a quick strum of two touch events sounds all six strings, in order, down and up", async ({
+    page,
+  }) => {
+    await openGuitar(page);
+    const box = await moduleBox(page);
+    const touches = await Touches.open(page);
+    const y = box.y + box.height * 0.6;
+    const at = (index: number) => ({ x: stringX(box, index), y, id: 1 });
+    for (const [from, to, heard] of [
+      [0, 5, [1, 2, 3, 4, 5, 6]],
+      [5, 0, [6, 5, 4, 3, 2, 1]],
+    ] as const) {
+      const before = (await plays(page)).length;
+      await touches.start([at(from)]);
+      await touches.move([at(to)]);
+      await touches.end();
+      await expect.poll(async () => (await plays(page, before)).map(([slot]) => slot)).toEqual(heard);
+    }
+  });
+
   test("toggling a chord changes the string pictures and what a strike sounds, capo included", async ({
     page,
   }) => {

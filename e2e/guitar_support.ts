@@ -1,7 +1,8 @@
 // Shared steps of the guitar screen's browser tests: the standalone page, real touches through
 // the DevTools protocol, and what reached the host and the sound pool.
 import { expect, type CDPSession, type Page } from "@playwright/test";
-import type { HostLibrary, InPageHost, ModuleSnapshot } from "../host/in_page_host";
+import type { InPageHost, ModuleSnapshot } from "../host/in_page_host";
+import type { ChordLibraryJson } from "../src/wire/library";
 import { LIBRARY, playsSince } from "./fixtures";
 
 export interface Box {
@@ -18,11 +19,18 @@ interface PageGlobals {
 
 export { LIBRARY } from "./fixtures";
 
-/** Opens the standalone page; with `agree` the consent dialog is answered and the samples loaded. */
-export async function openGuitar(page: Page, { agree = true, gameMode = false } = {}): Promise<void> {
-  if (gameMode)
-    await page.addInitScript(() =>
-      localStorage.setItem("guitar.guitar/type", JSON.stringify({ k: "string", v: "游戏弹唱" })),
+/**
+ * Opens the standalone page; with `agree` the consent dialog is answered and the samples loaded.
+ * `storedMode` is put in the store first as the saved guitar mode.
+ */
+export async function openGuitar(
+  page: Page,
+  { agree = true, storedMode = null as string | null } = {},
+): Promise<void> {
+  if (storedMode !== null)
+    await page.addInitScript(
+      (mode) => localStorage.setItem("guitar.guitar/type", JSON.stringify({ k: "string", v: mode })),
+      storedMode,
     );
   await page.goto("/");
   await page.waitForFunction(() => (window as unknown as PageGlobals).guitarHost?.module !== null);
@@ -42,7 +50,7 @@ export function snapshot(page: Page): Promise<ModuleSnapshot> {
   return page.evaluate(() => (window as unknown as PageGlobals).guitarHost.snapshot());
 }
 
-export async function loadLibrary(page: Page, library: HostLibrary = LIBRARY): Promise<void> {
+export async function loadLibrary(page: Page, library: ChordLibraryJson = LIBRARY): Promise<void> {
   await page.evaluate((lib) => (window as unknown as PageGlobals).guitarHost.loadLibrary(lib), library);
   await expect(page.locator(".chord-button")).toHaveCount(library.chords.length);
 }

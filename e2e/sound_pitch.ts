@@ -51,3 +51,9 @@ export function rms(x: ArrayLike<number>, from = 0, to = x.length): number {
   for (let i = from; i < to; i++) sum += (x[i] as number) ** 2;
   return Math.sqrt(sum / Math.max(1, to - from));
 }
+
+export function peak(x: ArrayLike<number>): number {
+  let high = 0;
+  for (let i = 0; i < x.length; i++) high = Math.max(high, Math.abs(x[i] as number));
+  return high;
+}

@@ -1,12 +1,16 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { OpenOptions, ScheduledCall } from "./pages/sound_pool_page";
 import { PITCH_CASES, settledStretch } from "./fixtures";
-import { cents, fundamental, rms } from "./sound_pitch";
+import { cents, fundamental, peak, rms } from "./sound_pitch";
+import { eightStrums, STRUM_SPACINGS, strum } from "./strums";
 
 // The Web Audio sound pool with the real samples, in Chromium: what it sounds is rendered through
 // an OfflineAudioContext and measured.
 
-const play = (index: number, note = 0) => ({ method: "play", args: { index, note, pan: 0.0, volume: 1.0 } });
+const play = (index: number, note = 0, volume = 1.0) => ({
+  method: "play",
+  args: { index, note, pan: 0.0, volume },
+});
 const voice = (note: number): [number, number, number] => [note, 0.0, 1.0];
 
 async function openPool(page: Page, options: OpenOptions): Promise<unknown[]> {
@@ -45,19 +49,54 @@ test.describe("sounds each slot at its pitch, transposed by playbackRate", () =>
 });
 
 test("a second play of a slot does not cut the first: the output is the sum of both", async ({ page }) => {
+  // At half volume the two stay below the limiter's ceiling, where the bus only adds.
   const both = await render(page, { slots: [1] }, [
-    { at: 0, ...play(1) },
-    { at: 0.4, ...play(1) },
+    { at: 0, ...play(1, 0, 0.5) },
+    { at: 0.4, ...play(1, 0, 0.5) },
   ]);
   expect(both.voiceCounts).toEqual([1, 2]);
-  const first = await render(page, { slots: [1] }, [{ at: 0, ...play(1) }]);
-  const second = await render(page, { slots: [1] }, [{ at: 0.4, ...play(1) }]);
+  const first = await render(page, { slots: [1] }, [{ at: 0, ...play(1, 0, 0.5) }]);
+  const second = await render(page, { slots: [1] }, [{ at: 0.4, ...play(1, 0, 0.5) }]);
   const sr = both.sampleRate;
   expect(rms(first.samples, 0.45 * sr, 1.2 * sr)).toBeGreaterThan(0.01);
   const residual = both.samples.map(
     (value, i) => value - (first.samples[i] as number) - (second.samples[i] as number),
   );
   expect(Math.max(...residual.map(Math.abs))).toBeLessThan(1e-4);
+});
+
+test.describe("the master bus keeps every mix at or below full scale, a single string about as loud as without it", () => {
+  const strings = [1, 2, 3, 4, 5, 6];
+
+  for (const spacing of STRUM_SPACINGS)
+    test(`eight strums of the library's chords, ${spacing * 1000} ms apart`, async ({ page }) => {
+      const calls = eightStrums(spacing);
+      const unlimited = await render(page, { slots: strings, masterBus: null }, calls);
+      expect(peak(unlimited.samples)).toBeGreaterThan(2); // what crackled before
+      const { samples } = await render(page, { slots: strings }, calls);
+      expect(peak(samples)).toBeLessThanOrEqual(1);
+    });
+
+  test("each string alone", async ({ page }) => {
+    for (const slot of strings) {
+      const unlimited = peak(
+        (await render(page, { slots: [slot], masterBus: null }, [{ at: 0, ...play(slot) }])).samples,
+      );
+      const limited = peak((await render(page, { slots: [slot] }, [{ at: 0, ...play(slot) }])).samples);
+      const db = 20 * Math.log10(limited / unlimited);
+      expect(Math.abs(db), `slot ${slot}: ${db.toFixed(2)} dB`).toBeLessThanOrEqual(3);
+    }
+  });
+
+  test("a browser without audio worklets plays unlimited and says so", async ({ page }) => {
+    const { samples } = await render(page, { slots: strings, noWorklet: true }, [
+      strum(0, "G;6;3,2,0,0,0,3", false),
+    ]);
+    expect(peak(samples)).toBeGreaterThan(1);
+    expect(await page.evaluate(() => window.soundTest.warnings())).toEqual([
+      "The sound pool's limiter did not load (no worklets here); voices go to the output unlimited",
+    ]);
+  });
 });
 
 test("a voice pushed out by the voice limit fades over a few ms instead of stopping dead", async ({
@@ -96,6 +135,30 @@ test("a strum with delay 8 starts its voices 8 ms apart on the audio clock, in t
   const starts = await page.evaluate(() => window.soundTest.starts());
   expect(starts.map((start) => start.slot)).toEqual(upstroke);
   starts.forEach((start, i) => expect(start.when - (starts[0]?.when ?? 0)).toBeCloseTo(i * 0.008, 9));
+});
+
+test("a later string of a strum starts its delay after the strum's first string, not after its own arrival", async ({
+  page,
+}) => {
+  const quantum = 128 / 48_000; // the offline clock stops for a call on render-quantum boundaries
+  const play = (at: number, index: number, delay?: unknown) => ({
+    at,
+    method: "play",
+    args: { index, note: 0, pan: 0.0, volume: 1.0, ...(delay === undefined ? {} : { delay }) },
+  });
+  await render(page, { slots: [1, 2, 3, 4], render: 0.5 }, [
+    play(0, 1),
+    play(18 * quantum, 2, 100), // arrives at 48 ms
+    play(75 * quantum, 3, -5), // nonsense: a first string, now (200 ms)
+    play(75 * quantum, 4, 10),
+  ]);
+  const starts = await page.evaluate(() => window.soundTest.starts());
+  expect(starts.map(({ slot, when }) => [slot, Math.round(when * 1e6) / 1e3])).toEqual([
+    [1, 0],
+    [2, 100],
+    [3, 200],
+    [4, 210],
+  ]);
 });
 
 test("bad requests are ignored or refused with the slot and path named, and the pool goes on", async ({

@@ -8,6 +8,7 @@ import { InPageNativeHost } from "./bridge/in_page_native_host";
 import { openStandaloneDocuments } from "./bridge/standalone_documents";
 import { InPageHost } from "./in_page_host";
 import { WebAudioSoundPool } from "./sound/web_audio_pool";
+import { HostShell, showTurnBackHint } from "./standalone_phone";
 
 // The standalone page: the module in a phone-sized frame, talking the same bridge protocol a
 // native app speaks, to an in-page host: the host app's pages beside the frame, a Web Audio
@@ -40,30 +41,33 @@ async function boot(): Promise<void> {
     settings: { tabPassphrase: settings.tabPassphrase, webHost: settings.webHost },
     demo: injected.demo,
     documentsStore: store,
+    playClick: () => pool.handle("play", { index: 11, note: 0, pan: 0, volume: 1 }),
   });
   const host = new InPageHost(native.host, app);
   // On a narrow screen the host's pages cover the guitar while one is open, as the app would.
-  const shell = document.getElementById("host-shell") as HTMLElement;
+  const shell = new HostShell(document.getElementById("host-shell") as HTMLElement);
   let asked = app.openedPaths.length;
   let handed = app.sent.length;
   app.subscribe(() => {
-    if (app.openedPaths.length > asked) shell.classList.add("open");
+    if (app.openedPaths.length > asked) shell.open();
     // Handing the guitar a library or a song brings the guitar back to show it.
     const last = app.sent.at(-1);
     if (app.sent.length > handed && (last?.method === "load2Library" || last?.method === "load2Game"))
-      shell.classList.remove("open");
+      shell.close();
     asked = app.openedPaths.length;
     handed = app.sent.length;
   });
-  shell.querySelector(".host-panel-close")?.addEventListener("click", () => shell.classList.remove("open"));
+  shell.element.querySelector(".host-panel-close")?.addEventListener("click", () => shell.close());
+  showTurnBackHint();
   const embedded = await startEmbedded({ port: modulePort, root, visibility: pageVisibility() });
   host.attach(embedded.module);
   for (const button of document.querySelectorAll<HTMLButtonElement>(".system-bar button")) {
     const action = button.dataset["system"];
-    button.addEventListener(
-      "click",
-      () => void (action === "back" ? native.back() : native.lifecycle(action ?? "")),
-    );
+    button.addEventListener("click", () => {
+      // A host page on top of the guitar takes the back gesture, as the app's own page would.
+      if (action === "back") void (shell.isOpen ? shell.close() : native.back());
+      else void native.lifecycle(action ?? "");
+    });
   }
   Object.assign(window, {
     guitarModule: embedded.module,

@@ -1,9 +1,11 @@
 import { startGuitarModule, type GuitarModule } from "./main";
 import type { AssetSource } from "./platform/assets";
-import { PlatformException } from "./platform/channel";
+import { PlatformException, type MethodChannel } from "./platform/channel";
 import type { Clock } from "./platform/clock";
 import type { LifecycleState } from "./platform/lifecycle";
-import { startDetached, type DebugLog } from "./platform/log";
+import { errorText, startDetached, type DebugLog } from "./platform/log";
+import { browserFrames, type FrameScheduler } from "./platform/frames";
+import { HOST_INSET_VARIABLES, STATUS_BAR_VARIABLE } from "./platform/browser_screen";
 import type { PreferenceStore } from "./platform/preferences";
 import { pageVisibility, watchVisibility, type VisibilitySource } from "./platform/visibility";
 import { BridgeEndpoint, type BridgePort } from "./platform/bridge/endpoint";
@@ -13,14 +15,21 @@ import {
   BridgeUrlLauncher,
   CONTROL_CHANNEL,
   DOCUMENTS_CHANNEL,
+  EDGES,
   SOUND_POOL_FIELDS,
   readHello,
   readLifecycle,
-  type HostHello,
 } from "./platform/bridge/control";
 import { checkSettings, type ModuleSettings } from "./settings";
-import { SOUND_CHANNEL } from "./sound/ogg_piano";
-import { HOST_CHANNEL } from "./utils/service";
+import { describeStartFailure, showStartFailure } from "./start_failure";
+import { HOST_CHANNEL, SOUND_CHANNEL } from "./wire/channels";
+
+/** How long a call to the host waits for its answer unless the host's hello answer says otherwise. */
+export const DEFAULT_CALL_TIMEOUT_MS = 10_000;
+/** How long the module waits for the hello answer unless the page address says otherwise. */
+export const DEFAULT_HELLO_TIMEOUT_MS = 10_000;
+/** The page address's parameter that sets the hello timeout: `embed.html?helloTimeoutMs=8000`. */
+export const HELLO_TIMEOUT_PARAMETER = "helloTimeoutMs";
 
 export interface EmbedOptions {
   /** The bridge to the host: the WebView's port, or one end of an in-memory pair. */
@@ -31,8 +40,12 @@ export interface EmbedOptions {
   assets?: AssetSource;
   clock?: Clock;
   log?: DebugLog;
-  /** Calls without an answer within this time fail; default: wait for ever. */
-  timeoutMs?: number;
+  /** Calls without an answer within this time fail; default 10 s, the hello answer may set another. */
+  callTimeoutMs?: number;
+  /** The hello answer must come within this time, else the module does not start; default 10 s. */
+  helloTimeoutMs?: number;
+  /** The frames after which the module tells the host it is ready; default the page's. */
+  frames?: FrameScheduler;
   /**
    * Also take the lifecycle from the page's visibility. A native host sends the lifecycle
    * itself; the two sources may overlap, only changes reach the module.
@@ -47,13 +60,23 @@ export interface EmbeddedModule {
   stop(): void;
 }
 
-/** CSS variable on the root with the host's status-bar height, for views that cannot use env(). */
-export const STATUS_BAR_VARIABLE = "--status-bar-inset";
+/** A control message whose answer nobody needs: a host that does not know it may refuse it. */
+function tell(control: MethodChannel, log: DebugLog, method: string, args: unknown): Promise<void> {
+  return control.invokeMethod(method, args).then(
+    () => {},
+    (error: unknown) => {
+      if (!(error instanceof PlatformException && error.code === "unimplemented"))
+        log(`Bridge: "${method}" was not taken: ${errorText(error)}`);
+    },
+  );
+}
 
 /**
- * Starts the module on a host at the other end of the bridge: asks it for the settings and the
- * status-bar height, then runs both channels, the documents folder, page opening and closing
- * over the bridge, and forwards the host's lifecycle and back gesture to the module.
+ * Starts the module on a host at the other end of the bridge: asks it for the settings, the
+ * insets and the documents folder, then runs both channels, the documents folder, page opening
+ * and closing over the bridge, forwards the host's lifecycle and back gesture to the module, and
+ * tells the host "ready" after the first frame. When it cannot start it tells the host
+ * "startFailed", shows a short error screen in the root and rejects.
  */
 export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModule> {
   const log: DebugLog = options.log ?? ((line) => console.debug(line));
@@ -61,7 +84,8 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
     channels: [HOST_CHANNEL, SOUND_CHANNEL, CONTROL_CHANNEL, DOCUMENTS_CHANNEL],
     fields: { [SOUND_CHANNEL]: SOUND_POOL_FIELDS },
     log,
-    timeoutMs: options.timeoutMs,
+    // Until hello is answered, the only call is hello itself.
+    callTimeoutMs: options.helloTimeoutMs ?? DEFAULT_HELLO_TIMEOUT_MS,
     clock: options.clock,
   });
   const control = bridge.channel(CONTROL_CHANNEL);
@@ -91,19 +115,15 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
     }
   });
 
-  let hello: HostHello;
-  let settings: ModuleSettings;
-  try {
-    hello = readHello(await control.invokeMethod("hello", { protocol: 1 }));
-    settings = checkSettings(hello.settings as ModuleSettings);
-  } catch (error) {
-    bridge.close();
-    throw error;
-  }
   const root = options.root;
-  root?.style.setProperty(STATUS_BAR_VARIABLE, `${hello.statusBarInset}px`);
-
   try {
+    const hello = readHello(await control.invokeMethod("hello", { protocol: 1 }));
+    const settings = checkSettings(hello.settings as ModuleSettings);
+    bridge.callTimeoutMs = hello.callTimeoutMs ?? options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
+    if (root) {
+      root.style.setProperty(STATUS_BAR_VARIABLE, `${hello.statusBarInset}px`);
+      for (const edge of EDGES) root.style.setProperty(HOST_INSET_VARIABLES[edge], `${hello.insets[edge]}px`);
+    }
     module = await startGuitarModule({
       settings,
       hostChannel: bridge.channel(HOST_CHANNEL),
@@ -117,7 +137,10 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
       screen: {
         width: root?.clientWidth || 375,
         height: root?.clientHeight || 667,
-        topInset: hello.statusBarInset,
+        topInset: hello.insets.top,
+        rightInset: hello.insets.right,
+        bottomInset: hello.insets.bottom,
+        leftInset: hello.insets.left,
       },
       prefs: options.prefs,
       assets: options.assets,
@@ -126,7 +149,11 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
       root,
     });
   } catch (error) {
-    bridge.close();
+    const failure = describeStartFailure(error);
+    log("The module could not start: " + failure.message);
+    if (root) showStartFailure(root, failure);
+    // The host's answer to "startFailed" is awaited before the bridge goes, so that it is not refused.
+    void tell(control, log, "startFailed", failure).finally(() => bridge.close());
     throw error;
   }
   const started = module;
@@ -134,10 +161,21 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
   if (last === "paused") started.lifecycle("paused");
   const unwatch = options.visibility ? watchVisibility(feed, options.visibility) : () => {};
 
+  // After the first frame: one frame to lay out and paint the views, the next one once it is shown.
+  const frames = options.frames ?? browserFrames;
+  let frame: number | null = null;
+  const ready = () => {
+    frame = null;
+    void tell(control, log, "ready", null);
+  };
+  if (root) frame = frames.request(() => (frame = frames.request(ready)));
+  else ready();
+
   return {
     module: started,
     bridge,
     stop: () => {
+      if (frame !== null) frames.cancel(frame);
       unwatch();
       started.stop();
       control.setMethodCallHandler(null);
@@ -155,17 +193,31 @@ export interface WebViewBootOptions {
   watchPageVisibility?: boolean;
 }
 
-/** The entry of the WebView page: the module over the native bridge of this window. */
+/**
+ * The entry of the WebView page: the module over the native bridge of this window. The page
+ * address may set the hello timeout (`?helloTimeoutMs=8000`), as nothing else can before hello.
+ */
 export function bootWebView(options: WebViewBootOptions): Promise<EmbeddedModule> {
   const log: DebugLog = options.log ?? ((line) => console.debug(line));
-  const port = createWebViewPort(pageWindow(), { hostOrigin: options.hostOrigin, log });
+  const win = pageWindow();
+  const port = createWebViewPort(win, { hostOrigin: options.hostOrigin, log });
   return startEmbedded({
     port,
     root: options.root,
     log,
+    helloTimeoutMs: readHelloTimeout(win.location?.search ?? "", log),
     visibility: options.watchPageVisibility ? pageVisibility() : undefined,
-  }).catch((error: unknown) => {
-    port.close();
-    throw error;
   });
+}
+
+/** The hello timeout of a page address's query, or the default. */
+export function readHelloTimeout(query: string, log: DebugLog): number {
+  const given = new URLSearchParams(query).get(HELLO_TIMEOUT_PARAMETER);
+  if (given === null) return DEFAULT_HELLO_TIMEOUT_MS;
+  const ms = /^\d{1,9}$/.test(given) ? Number(given) : 0;
+  if (ms > 0) return ms;
+  log(
+    `Bridge: ${HELLO_TIMEOUT_PARAMETER} must be a positive integer of milliseconds; ${DEFAULT_HELLO_TIMEOUT_MS} is used`,
+  );
+  return DEFAULT_HELLO_TIMEOUT_MS;
 }

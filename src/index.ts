@@ -10,7 +10,7 @@ export { MemoryPreferences, LocalStoragePreferences, type PreferenceStore } from
 export { MemoryDocuments, NodeDocuments, OpfsDocuments, type DocumentsDirectory } from "./platform/documents";
 export { FileAssets, FetchAssets, type AssetSource } from "./platform/assets";
 export { ManualClock, SystemClock, type Clock, type TimerHandle } from "./platform/clock";
-export type { DialogSeam } from "./platform/navigator";
+export type { DialogSeam } from "./platform/dialog_stack";
 export { Observable, ObservableList } from "./platform/observable";
 export { Chord } from "./models/chord";
 export { GString } from "./models/string";
@@ -25,4 +25,8 @@ export { GuitarService } from "./utils/service";
 export { TabPlayer } from "./utils/tab_player";
 export { OggPiano } from "./sound/ogg_piano";
 export { TabNotes } from "./models/tab_notes";
+export { HOST_CHANNEL, SOUND_CHANNEL } from "./wire/channels";
+export type { ChordLibraryJson } from "./wire/library";
+export type { BarLineJson, BubbleJson, GameDataJson, SongJson } from "./wire/song";
+export type { MelodyNoteJson, TabBeatJson, TabPlayerInitJson } from "./wire/tab_player";
 export { Note } from "./models/note";

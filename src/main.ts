@@ -5,7 +5,7 @@ import type { DocumentsDirectory } from "./platform/documents";
 import { defaultAssets, defaultDocuments, defaultPrefs } from "./platform/defaults";
 import { Lifecycle, type LifecycleState } from "./platform/lifecycle";
 import type { DebugLog } from "./platform/log";
-import { Navigator, type DialogSeam } from "./platform/navigator";
+import { DialogStack, type DialogSeam } from "./platform/dialog_stack";
 import { Platform } from "./platform/platform";
 import type { PreferenceStore } from "./platform/preferences";
 import { Registry, type Type } from "./platform/registry";
@@ -65,7 +65,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
   const log: DebugLog = options.log ?? ((line) => console.debug(line));
   const clock = new ScopedClock(options.clock ?? new SystemClock());
   const lifecycle = new Lifecycle();
-  const navigator = new Navigator();
+  const dialogs = new DialogStack();
   const screen = new Screen(options.screen);
   const registry = new Registry();
   registry.put(
@@ -73,7 +73,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
       prefs: options.prefs ?? defaultPrefs(log),
       clock,
       log,
-      navigator,
+      dialogs,
       screen,
       lifecycle,
       documents: options.documents ?? defaultDocuments(),
@@ -89,7 +89,11 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
   registry.put(new SettingsHolder(settings));
 
   await registry.putAsync(async () => new LibraryState(registry));
-  await registry.putAsync(async () => new GameState(registry));
+  await registry.putAsync(async () => {
+    const game = new GameState(registry);
+    await game.loadOffset();
+    return game;
+  });
   await registry.putAsync(async () => {
     const guitar = new GuitarState(registry);
     await guitar.loadData();
@@ -107,8 +111,8 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
   return {
     find: (type) => registry.find(type),
     lifecycle: (state: LifecycleState) => lifecycle.notify(state),
-    back: () => navigator.back(),
-    dialogs: navigator,
+    back: () => dialogs.back(),
+    dialogs,
     stop: () => {
       if (stopped) return;
       stopped = true;

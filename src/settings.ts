@@ -10,27 +10,45 @@ export interface ModuleSettings {
   webAddress: string;
 }
 
-/** Checks the settings where they enter; messages never repeat a secret value. */
+/** The length of the tab pass phrase, in printable ASCII characters. */
+export const PASSPHRASE_LENGTH = 15;
+
+/** A setting the module cannot run with; the message names the setting and never its value. */
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: keyof ModuleSettings,
+    message: string,
+  ) {
+    super(`settings.${setting} ${message}`);
+    this.name = "SettingsError";
+  }
+}
+
+function httpOrigin(address: unknown): string | null {
+  if (typeof address !== "string") return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Checks the settings where they enter; throws a `SettingsError` naming the first bad one. */
 export function checkSettings(settings: ModuleSettings): ModuleSettings {
   const { tabPassphrase, testAccount, webHost, webAddress } = settings ?? ({} as ModuleSettings);
   if (
     typeof tabPassphrase !== "string" ||
-    tabPassphrase.length === 0 ||
+    tabPassphrase.length !== PASSPHRASE_LENGTH ||
     !/^[\x20-\x7e]+$/.test(tabPassphrase)
   )
-    throw new Error("settings.tabPassphrase must be a non-empty text of printable ASCII characters");
+    throw new SettingsError("tabPassphrase", `must be ${PASSPHRASE_LENGTH} printable ASCII characters`);
   if (typeof testAccount?.mobile !== "string" || typeof testAccount?.password !== "string")
-    throw new Error("settings.testAccount must hold a mobile and a password text");
-  let host: URL;
-  try {
-    host = new URL(webHost);
-  } catch {
-    throw new Error(`settings.webHost must be an http(s) address, got ${JSON.stringify(webHost)}`);
-  }
-  if (host.protocol !== "https:" && host.protocol !== "http:")
-    throw new Error(`settings.webHost must be an http(s) address, got ${JSON.stringify(webHost)}`);
-  if (typeof webAddress !== "string") throw new Error("settings.webAddress must be a text");
-  return { tabPassphrase, testAccount: { ...testAccount }, webHost: host.origin, webAddress };
+    throw new SettingsError("testAccount", "must hold a mobile and a password text");
+  const origin = httpOrigin(webHost);
+  if (origin === null) throw new SettingsError("webHost", "must be an http(s) address");
+  if (typeof webAddress !== "string") throw new SettingsError("webAddress", "must be a text");
+  return { tabPassphrase, testAccount: { ...testAccount }, webHost: origin, webAddress };
 }
 
 /** The module's settings, registered beside the platform so that whoever needs them finds them. */

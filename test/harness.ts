@@ -1,8 +1,10 @@
 import {
   createChannelPair,
+  HOST_CHANNEL,
   ManualClock,
   MemoryDocuments,
   MemoryPreferences,
+  SOUND_CHANNEL,
   startGuitarModule,
   type GuitarModule,
   type MethodChannel,
@@ -60,8 +62,8 @@ export async function startHeadless(
   const documents = (overrides.documents as MemoryDocuments | undefined) ?? new MemoryDocuments();
   const assets = (overrides.assets as FakeAssets | undefined) ?? new FakeAssets();
   const log: string[] = [];
-  const [host, moduleHost] = createChannelPair("UniMP_mini_apps");
-  const [pool, moduleSound] = createChannelPair("flutter_ogg_piano");
+  const [host, moduleHost] = createChannelPair(HOST_CHANNEL);
+  const [pool, moduleSound] = createChannelPair(SOUND_CHANNEL);
   const hostCalls: Call[] = [];
   const soundCalls: Call[] = [];
   const harness = { onOpen: (_path: string): unknown => null } as Headless;

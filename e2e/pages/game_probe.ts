@@ -4,6 +4,7 @@
 import type { Bubble } from "../../src/components/game/bubble";
 import type { RunwayContainer } from "../../src/components/game/runway_container";
 import { GameState } from "../../src/index";
+import { STRING_INSET } from "../../src/models/string_columns";
 
 /** One bubble component of the runway as the player sees it, in page pixels. */
 export interface BubbleView {
@@ -45,7 +46,7 @@ export function installGameProbe(left: number, top: number): void {
   const globals = window as unknown as ProbeGlobals;
   const state = globals.guitarModule.find(GameState);
   globals.gameProbe = () => {
-    const components: Bubble[] = state.bubbleComponents;
+    const components = state.bubbleComponents as Bubble[];
     const runway = (components[0]?.parent ?? null) as RunwayContainer | null;
     const offset = runway ? runway.y : null;
     const timeLine = runway ? runway.timeLineY : 0;
@@ -68,7 +69,9 @@ export function installGameProbe(left: number, top: number): void {
             status: bubble.status,
             name: bubble.name,
             column: first,
-            x: left + (first >= 0 && bubble.name === "D" ? 20 + columnWidth * (first + 0.5) : bubble.x),
+            x:
+              left +
+              (first >= 0 && bubble.name === "D" ? STRING_INSET + columnWidth * (first + 0.5) : bubble.x),
             y: top + screenY,
             distance: screenY - timeLine,
           };

@@ -1,9 +1,11 @@
 // The Web Audio sound pool on its own, reached from tests through `window.soundTest`. Calls go
 // through a channel pair as the module's do; output renders through an OfflineAudioContext.
+import type { MasterBusSettings } from "../../host/sound/master_bus";
 import { WebAudioSoundPool } from "../../host/sound/web_audio_pool";
 import { createChannelPair, type MethodChannel } from "../../src/platform/channel";
 import { MemoryDocuments, OpfsDocuments, type DocumentsDirectory } from "../../src/platform/documents";
 import { SAMPLE_FILES } from "../../src/sound/ogg_piano";
+import { SOUND_CHANNEL } from "../../src/wire/channels";
 
 const SAMPLE_RATE = 48_000;
 
@@ -17,6 +19,10 @@ export interface OpenOptions {
   maxVoices?: number;
   /** Make the context's own decoder fail, as in a browser without Ogg support. */
   noNativeOgg?: boolean;
+  /** Make the context refuse audio worklets, as a browser without them. */
+  noWorklet?: boolean;
+  /** The pool's own master bus unless given; null sends the voices straight to the output. */
+  masterBus?: MasterBusSettings | null;
 }
 
 export interface ScheduledCall {
@@ -106,6 +112,7 @@ const api = {
       if (options.noNativeOgg)
         ctx.decodeAudioData = () =>
           Promise.reject(new DOMException("Unable to decode audio data", "EncodingError"));
+      if (options.noWorklet) ctx.audioWorklet.addModule = () => Promise.reject(new Error("no worklets here"));
       contexts.push(ctx);
       return ctx;
     };
@@ -113,9 +120,10 @@ const api = {
       documents,
       contextFactory,
       maxVoices: options.maxVoices,
+      masterBus: options.masterBus,
       warn: (text) => warnings.push(text),
     });
-    const [poolSide, moduleSide] = createChannelPair("flutter_ogg_piano");
+    const [poolSide, moduleSide] = createChannelPair(SOUND_CHANNEL);
     pool.attach(poolSide);
     session = { pool, documents, module: moduleSide, contexts, warnings };
     starts.length = 0;

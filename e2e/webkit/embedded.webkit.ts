@@ -60,7 +60,7 @@ test("a native host boots embed.html: consent, samples through its documents fol
     const slots = await page.waitFor(
       () => {
         const host = (window as unknown as EmbedGlobals).fakeHost;
-        return host.slots.size === 12 ? [...host.slots] : null;
+        return host.slots?.size === 12 ? [...host.slots] : null;
       },
       undefined,
       { timeout: 20_000, message: "twelve loaded slots" },
@@ -69,7 +69,7 @@ test("a native host boots embed.html: consent, samples through its documents fol
     // Each file the pool reads holds the bytes of its sample, through Base64 both ways.
     const same = await page.evaluate(async () => {
       const host = (window as unknown as EmbedGlobals).fakeHost;
-      const checks = [...host.slots.values()].map(async (path) => {
+      const checks = [...(host.slots?.values() ?? [])].map(async (path) => {
         const asset = new Uint8Array(
           await (await fetch(`/assets/sounds/${path.split("/").pop()}`)).arrayBuffer(),
         );

@@ -2,7 +2,7 @@
 import { fireEvent, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { BUILT_IN_CHORDS } from "../../src/state/library";
-import { createChannelPair, type MethodChannel } from "../../src/index";
+import { createChannelPair, HOST_CHANNEL, type MethodChannel } from "../../src/index";
 import { decryptAes } from "../../src/utils/locker";
 import { findSong, LIBRARIES, SONGS } from "../content/index";
 import { mountHostApp, type HostApp } from "./index";
@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 function mount(): Rig {
-  const [hostSide, moduleSide] = createChannelPair("UniMP_mini_apps");
+  const [hostSide, moduleSide] = createChannelPair(HOST_CHANNEL);
   const panel = document.createElement("div");
   document.body.append(panel);
   const app = mountHostApp(panel, hostSide, {
@@ -202,6 +202,21 @@ describe("the tab player panel", () => {
   const song = findSong("amazing-grace")!;
   const cursor = (r: Rig): string => within(r.panel).getByTestId("tab-cursor").textContent ?? "";
 
+  // The player reports the tab event within the bar; the cursor names the bar's beat it falls on.
+  it.each([
+    { id: "twinkle", bar: "1", event: "2", beat: "第 3 拍 Beat 3/4" }, // 0, 48, 96 (a half note)
+    { id: "ode-to-joy", bar: "0", event: "2", beat: "第 2 拍 Beat 2/4" }, // 0, 48, 72, …
+    { id: "ode-to-joy", bar: "3", event: "1", beat: "第 2 拍 Beat 2/4" }, // 0, 72, 96
+  ])("counts the beats of the bar: $id bar $bar, tab event $event is $beat", async (row) => {
+    const r = mount();
+    await open(r, `pages/song/tab?_id=${row.id}`);
+    fireEvent.click(button(r, /播放 Play/));
+    await waitFor(() => expect(sentCommands(r).at(-1)).toMatchObject({ fn: "play" }));
+    await event(r, "updateBarIndex", row.bar);
+    await event(r, "updateBeatIndex", row.event);
+    await waitFor(() => expect(cursor(r)).toMatch(new RegExp(`· ${row.beat}$`)));
+  });
+
   it("loads the tab once, plays from the chosen bar and follows the player's events", async () => {
     const r = mount();
     await open(r, `pages/song/tab?_id=${song.id}`);
@@ -240,11 +255,33 @@ describe("the tab player panel", () => {
     ["capo", "Capo", "3", { fn: "setCapo", capo: 3 }],
     ["guitar level", "Guitar", "40", { fn: "setGuitarVolume", volume: 40 }],
     ["melody level", "Melody", "0", { fn: "setMelodyVolume", volume: 0 }],
+    ["metronome level", "Metronome", "60", { fn: "setMetronomeVolume", volume: 60 }],
   ])("sends the %s", async (_, label, value, command) => {
     const r = mount();
     await open(r, `pages/song/tab?_id=${song.id}`);
     fireEvent.change(within(r.panel).getByLabelText(new RegExp(label)), { target: { value } });
     await waitFor(() => expect(sentCommands(r)).toEqual([command]));
+  });
+
+  it("counts in and clicks at the chosen level, sent again after a reset", async () => {
+    const r = mount();
+    await open(r, `pages/song/tab?_id=${song.id}`);
+    fireEvent.change(within(r.panel).getByLabelText(/Metronome/), { target: { value: "30" } });
+    fireEvent.change(within(r.panel).getByLabelText(/Count-in/), { target: { value: "2" } });
+    fireEvent.click(button(r, /重置 Reset/));
+    fireEvent.click(button(r, /播放 Play/));
+    await waitFor(() => expect(sentCommands(r)).toHaveLength(8));
+    const [, , init, ...rest] = sentCommands(r);
+    expect(init).toMatchObject({ fn: "init" });
+    expect([...sentCommands(r).slice(0, 2), ...rest]).toEqual([
+      { fn: "setMetronomeVolume", volume: 30 },
+      { fn: "reset" },
+      { fn: "setGuitarVolume", volume: 100 },
+      { fn: "setMelodyVolume", volume: 100 },
+      { fn: "setMetronomeVolume", volume: 30 },
+      { fn: "setRepeat", isRepeat: false, start: 0, end: song.score.bars.length - 1 },
+      { fn: "play", barIndex: 0, countIn: 2 },
+    ]);
   });
 
   it("repeats a range, pauses, resets, and pauses when the page is left", async () => {

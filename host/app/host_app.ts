@@ -1,4 +1,5 @@
 import type { MethodChannel } from "../../src/index";
+import { Emitter } from "../../src/platform/emitter";
 import { encryptTabText } from "../content/encrypt";
 import { SONGS } from "../content/index";
 import { parseMpPath, type MpPath } from "./mp_path";
@@ -11,6 +12,8 @@ export interface HostAppOptions {
   settings: { tabPassphrase: string; webHost: string };
   /** The page runs on demo settings. */
   demo: boolean;
+  /** Sounds the pool's hi-hat once, for the user page's calibration; without it there is none. */
+  playClick?: () => void;
   /** Where the page keeps the documents folder that the sound pool reads, when it has its own. */
   documentsStore?: string;
 }
@@ -57,12 +60,13 @@ export class HostApp {
   /** Each song's tab text, encrypted at start; only the module can read them back. */
   readonly encryptedTabs: ReadonlyMap<string, string>;
   private _history: MpPath[] = [parseMpPath(HOME)];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter();
   private readonly _teardown: (() => void)[] = [];
 
   /** Scheme and host of the agreement pages; empty for this page's own origin. */
   readonly webHost: string;
   readonly demo: boolean;
+  readonly playClick: (() => void) | null;
   readonly documentsStore: string | null;
 
   // The pass phrase is used here once and not kept.
@@ -74,6 +78,7 @@ export class HostApp {
     this.encryptedTabs = new Map(SONGS.map((song) => [song.id, encryptTabText(song.tab, pass)]));
     this.webHost = options.settings.webHost;
     this.demo = options.demo;
+    this.playClick = options.playClick ?? null;
     this.documentsStore = options.documentsStore ?? null;
     channel.setMethodCallHandler((method, args) => this._onCall(method, args));
   }
@@ -118,14 +123,13 @@ export class HostApp {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   /** Stops answering the module and takes the pages down. */
   detach(): void {
     this.channel.setMethodCallHandler(null);
-    this._listeners.clear();
+    this._changes.clear();
     for (const step of this._teardown.splice(0)) step();
   }
 
@@ -179,6 +183,6 @@ export class HostApp {
 
   private _changed(): void {
     this.version++;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.emit();
   }
 }

@@ -1,4 +1,5 @@
 import { useState } from "preact/hooks";
+import type { ChordLibraryJson } from "../../src/wire/library";
 import type { HostApp } from "./host_app";
 import { ChordRow } from "./chord_row";
 import { chordTextOf, draftOf, emptyDraft, type ChordDraft } from "./chord_draft";
@@ -22,7 +23,7 @@ export function LibraryEditorPage({ app, query }: { app: HostApp; query: Record<
   };
   const save = (): void => {
     const chords = checked.flatMap((result) => ("text" in result ? [result.text] : []));
-    const library = { _id: query["i"] || "my-library", title: title.trim(), capo, chords };
+    const library: ChordLibraryJson = { _id: query["i"] || "my-library", title: title.trim(), capo, chords };
     app.call("load2Library", library).then(
       () => setSaved(`已保存并载入 ${chords.length} 个和弦 Saved and loaded ${chords.length} chords`),
       (error: unknown) => setSaved(error instanceof Error ? error.message : String(error)),

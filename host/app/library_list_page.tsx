@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
-import { LIBRARIES, type ChordLibrary } from "../content/index";
+import type { ChordLibraryJson } from "../../src/wire/library";
+import { LIBRARIES } from "../content/index";
 import type { HostApp } from "./host_app";
 import { libraryEditorPath } from "./library_path";
 
@@ -11,7 +12,7 @@ function chordName(text: string): string {
 export function LibraryListPage({ app }: { app: HostApp }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const choose = (library: ChordLibrary): void => {
+  const choose = (library: ChordLibraryJson): void => {
     setFailure(null);
     app.call("load2Library", { ...library, chords: [...library.chords] }).then(
       () => setLoaded(library._id),

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { tabPlayerInit } from "../content/chart";
+import { TICKS_PER_BEAT } from "../content/notation";
 import type { Song } from "../content/index";
 import type { HostApp } from "./host_app";
 
@@ -19,8 +20,8 @@ function intOf(text: string, fallback: number): number {
 }
 
 /**
- * Drives the module's tab player: load, play from a bar, pause, repeat a range, tempo, capo, the
- * two levels and reset. The bar and beat cursor follows the player's own events.
+ * Drives the module's tab player: load, play from a bar after a count-in, pause, repeat a range,
+ * tempo, capo, the two levels, the metronome and reset. The bar and beat cursor follows the player's own events.
  */
 export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, range }: TabPlayerPanelProps) {
   const { source, bars } = song.score;
@@ -32,6 +33,8 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
   const [capo, setCapo] = useState(startCapo ?? source.capo);
   const [guitar, setGuitar] = useState(100);
   const [melody, setMelody] = useState(100);
+  const [metronome, setMetronome] = useState(0);
+  const [countIn, setCountIn] = useState(0);
   const mine = app.cursor.songId === song.id;
   const cursor = mine ? app.cursor : null;
 
@@ -50,9 +53,13 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
       await app.loadTab(song.id, tabPlayerInit(song.score, { bpm, capo }));
       await send({ fn: "setGuitarVolume", volume: guitar });
       await send({ fn: "setMelodyVolume", volume: melody });
+      // A "reset" turned the module's metronome off; the new members go out only when in use.
+      if (metronome > 0) await send({ fn: "setMetronomeVolume", volume: metronome });
       await sendRepeat(repeat, repeatStart, repeatEnd);
     }
-    await send({ fn: "play", barIndex: from - 1 });
+    await send(
+      countIn > 0 ? { fn: "play", barIndex: from - 1, countIn } : { fn: "play", barIndex: from - 1 },
+    );
   };
 
   // Leaving the page stops the music it started.
@@ -73,6 +80,9 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
         ? "播放中 Playing"
         : "已暂停 Paused";
   const bar = cursor && cursor.bar >= 0 ? bars[cursor.bar] : undefined;
+  // The player reports which of the bar's tab events sounds; the musician counts the bar's beats.
+  const event = cursor && bar ? bar.beats[cursor.beat] : undefined;
+  const beat = event ? Math.floor(event.at / TICKS_PER_BEAT) + 1 : 0;
   return (
     <div class="ha-card ha-player" data-testid="tab-player">
       <div class="ha-row">
@@ -89,10 +99,7 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
       <p class="ha-cursor" data-testid="tab-cursor" aria-live="polite">
         {status}
         {bar && ` · 第 ${bar.index + 1} 小节 Bar ${bar.index + 1}`}
-        {bar &&
-          cursor &&
-          cursor.beat >= 0 &&
-          ` · 第 ${cursor.beat + 1} 拍 Beat ${cursor.beat + 1}/${bar.beats.length}`}
+        {beat > 0 && ` · 第 ${beat} 拍 Beat ${beat}/${song.score.beatsPerBar}`}
       </p>
       {failure && (
         <p class="ha-error" role="alert">
@@ -221,6 +228,28 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
               const value = intOf(e.currentTarget.value, 100);
               setMelody(value);
               guard(send({ fn: "setMelodyVolume", volume: value }));
+            }}
+          />
+        </label>
+        <label>
+          预备拍 Count-in
+          <select value={countIn} onChange={(e) => setCountIn(intOf(e.currentTarget.value, 0))}>
+            <option value={0}>无 None</option>
+            <option value={1}>1 小节 1 bar</option>
+            <option value={2}>2 小节 2 bars</option>
+          </select>
+        </label>
+        <label>
+          节拍器 Metronome {metronome}%
+          <input
+            type="range"
+            min={0}
+            max={100}
+            value={metronome}
+            onChange={(e) => {
+              const value = intOf(e.currentTarget.value, 0);
+              setMetronome(value);
+              guard(send({ fn: "setMetronomeVolume", volume: value }));
             }}
           />
         </label>

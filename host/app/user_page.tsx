@@ -1,4 +1,5 @@
 import { useState } from "preact/hooks";
+import { CalibrationCard } from "./calibration_card";
 import type { HostApp } from "./host_app";
 import { pageTitle } from "./page_titles";
 
@@ -34,6 +35,7 @@ export function UserPage({ app }: { app: HostApp }) {
         </button>
         {answer && <span data-testid="server-answer">{answer}</span>}
       </div>
+      <CalibrationCard app={app} />
       {recent.length > 0 && (
         <>
           <h3>最近 Recent</h3>

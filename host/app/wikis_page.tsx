@@ -24,6 +24,11 @@ const TOPICS: { title: string; zh: string; en: string }[] = [
     zh: "数字是品位；长箭头是扫弦，从箭头尾部那根弦扫向箭头指的方向；手掌是拍面板；⊗ 是闷音。正好压在时间线上是 PERFECT，稍早稍晚是 GOOD，错过是 MISS。",
     en: "A number is the fret; a long arrow is a strum, starting on the string at its tail and going the way it points; the hand is a tap on the body; ⊗ is a muted strum. Right on the time line is PERFECT, near it GOOD, missed is MISS.",
   },
+  {
+    title: "键盘 Keyboard",
+    zh: "S D F J K L 从左到右拨第 6 到第 1 弦；空格向下扫弦，Shift + 空格向上扫弦；数字键 1–9 和 0 选前十个和弦，再按一次放开。Tab 走到每个按钮，Esc 就是返回手势。",
+    en: "S D F J K L pluck the strings from the sixth (left) to the first; Space strums down, Shift + Space up; the digits 1–9 and 0 pick the first ten chords, pressed again to let go. Tab reaches every button and Esc is the back gesture.",
+  },
 ];
 
 /** How to play, in Chinese and English. */

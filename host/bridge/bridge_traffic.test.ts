@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { startEmbedded } from "../../src/embed";
 import {
   GuitarService,
+  LibraryState,
   ManualClock,
   MemoryDocuments,
   MemoryPreferences,
@@ -11,6 +12,7 @@ import {
 import { BridgeDocuments, DOCUMENTS_CHANNEL } from "../../src/platform/bridge/control";
 import { BridgeEndpoint } from "../../src/platform/bridge/endpoint";
 import { createPortPair } from "../../src/platform/bridge/ports";
+import { JsonReal } from "../../src/platform/json";
 import { Platform } from "../../src/platform/platform";
 import type { VisibilitySource } from "../../src/platform/visibility";
 import { FakeAssets, TEST_SETTINGS, startHeadless } from "../../test/harness";
@@ -57,7 +59,17 @@ async function startBridged(
   await clock.advance(0);
   const { module } = await embedded;
   await clock.advance(0);
-  return { native, module, clock, prefs, log };
+  return { native, module, clock, prefs, log, hostPort };
+}
+
+/** Floats as plain numbers, to set the host's calls beside those of channel pairs. */
+function plainNumbers(value: unknown): unknown {
+  if (value instanceof JsonReal) return value.value;
+  if (Array.isArray(value)) return value.map(plainNumbers);
+  if (value instanceof Map) return new Map([...value].map(([key, item]) => [key, plainNumbers(item)]));
+  if (value !== null && typeof value === "object")
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plainNumbers(item)]));
+  return value;
 }
 
 const library = { _id: "lib-1", title: "民谣和弦", capo: 2, chords: ["C;5;x,3,2,0,1,0", "G;6;3,2,0,0,0,3"] };
@@ -111,7 +123,7 @@ describe("the module over the bridge", () => {
     expect(bridged.log).toEqual(paired.log);
     expect(bridged.prefs.snapshot()).toEqual(paired.prefs.snapshot());
     expect(bridged.native.callsOn("UniMP_mini_apps")).toEqual(paired.hostCalls);
-    expect(bridged.native.callsOn("flutter_ogg_piano")).toEqual(paired.soundCalls);
+    expect(plainNumbers(bridged.native.callsOn("flutter_ogg_piano"))).toEqual(paired.soundCalls);
     // The samples landed in the host's folder, where its sound pool reads them.
     expect((bridged.native.documents as MemoryDocuments).fileNames).toEqual(paired.documents.fileNames);
     expect(new TextDecoder().decode(await bridged.native.documents!.readFile("/documents/temp/f.ogg"))).toBe(
@@ -131,6 +143,48 @@ describe("the module over the bridge", () => {
     expect(bridged.log.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
 
+  it("keeps the floats the host wrote, so an integer reader refuses them as it refuses a fraction", async () => {
+    const library = (capo: string) =>
+      `{"_id":"lib-2","title":"新和弦","capo":${capo},"chords":["C;5;x,3,2,0,1,0"]}`;
+    // Through channel pairs, a fraction is what an integer reader refuses.
+    const paired = await startHeadless({ prefs: new MemoryPreferences({ privacyAgreed: true }) });
+    await paired.host.invokeMethod("load2Library", JSON.parse(library("3.5")));
+    await paired.host.invokeMethod("tabPlayer", { fn: "setCapo", capo: 3.5 });
+    await paired.clock.advance(0);
+    const service = (module: { find: typeof paired.module.find }) => module.find(GuitarService);
+
+    for (const capo of ['{"$f":3}', "3.0", "3e0"]) {
+      const bridged = await startBridged();
+      const call = (id: number, method: string, args: string) =>
+        bridged.hostPort.post(
+          `{"v":1,"id":${id},"kind":"call","channel":"UniMP_mini_apps","method":"${method}","args":${args}}`,
+        );
+      call(901, "load2Library", library(capo));
+      await bridged.clock.advance(0);
+      call(902, "tabPlayer", `{"fn":"setCapo","capo":${capo}}`);
+      await bridged.clock.advance(0);
+      expect(bridged.log.map((line) => line.replaceAll("3.0", "3.5"))).toEqual(paired.log);
+      expect(bridged.prefs.snapshot()).toEqual(paired.prefs.snapshot());
+      expect(service(bridged.module).tabPlayer.capo).toBe(service(paired.module).tabPlayer.capo);
+      expect(bridged.module.find(LibraryState).capo.value).toBe(paired.module.find(LibraryState).capo.value);
+    }
+  });
+
+  it("reads an argument map sent as a $map with text keys like a plain object", async () => {
+    const { hostPort, module, clock } = await startBridged();
+    const args = '{"$map":[["_id","lib-3"],["title","民谣"],["capo",4],["chords",["G;6;3,2,0,0,0,3"]]]}';
+    hostPort.post(
+      `{"v":1,"id":903,"kind":"call","channel":"UniMP_mini_apps","method":"load2Library","args":${args}}`,
+    );
+    hostPort.post(
+      '{"v":1,"id":904,"kind":"call","channel":"UniMP_mini_apps","method":"tabPlayer","args":{"$map":[["fn","setCapo"],["capo",5]]}}',
+    );
+    await clock.advance(0);
+    const library = module.find(LibraryState);
+    expect([library.title.value, library.capo.value, library.chords.length]).toEqual(["民谣", 4, 1]);
+    expect(module.find(GuitarService).tabPlayer.capo).toBe(5);
+  });
+
   it("takes lifecycle changes and the back gesture from the host, and asks it to close and open pages", async () => {
     const page = new FakePage();
     const { native, module, clock, log } = await startBridged({ visibility: page });
@@ -146,7 +200,7 @@ describe("the module over the bridge", () => {
     expect(log.filter((line) => line.startsWith("应用进入"))).toEqual(["应用进入后台", "应用进入前台:false"]);
     await expect(native.lifecycle(3 as unknown as string)).rejects.toMatchObject({ code: "error" });
 
-    const dialog = platform.navigator.open({
+    const dialog = platform.dialogs.open({
       title: "退出吗？",
       barrierDismissible: false,
       backDismissible: true,
@@ -162,6 +216,7 @@ describe("the module over the bridge", () => {
     await clock.advance(0);
     expect(native.callsOn("tavrelo")).toEqual([
       { method: "hello", args: { protocol: 1 } },
+      { method: "ready", args: null },
       { method: "close", args: null },
       { method: "openUrl", args: { url: TEST_SETTINGS.webHost + "/contract.html" } },
     ]);

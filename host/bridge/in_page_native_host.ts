@@ -15,9 +15,7 @@ import {
   base64ToBytes,
   bytesToBase64,
 } from "../../src/platform/bridge/control";
-
-const HOST_CHANNEL = "UniMP_mini_apps";
-const SOUND_CHANNEL = "flutter_ogg_piano";
+import { HOST_CHANNEL, SOUND_CHANNEL } from "../../src/wire/channels";
 
 export interface HostCall {
   channel: string;

@@ -1,3 +1,7 @@
+import { HIT_WINDOW, RUNWAY_SPEED } from "../../src/components/game/runway_container";
+import { BUBBLE_RECTS, type Rect } from "../../src/models/game/asset";
+import type { BarLineJson, BubbleJson, SongJson } from "../../src/wire/song";
+import type { MelodyNoteJson, TabBeatJson, TabPlayerInitJson } from "../../src/wire/tab_player";
 import { TICKS_PER_BEAT, type GuitarBeat, type Score, type TabVoice } from "./notation";
 
 /*
@@ -5,37 +9,12 @@ import { TICKS_PER_BEAT, type GuitarBeat, type Score, type TabVoice } from "./no
  * game's song JSON. Both carry the same beats; the game lays them out on the runway in pixels.
  */
 
-/** The runway's speed and the time line's hit window, as the game runs them. */
-export const RUNWAY_PX_PER_SECOND = 249;
-export const HIT_WINDOW_PX = 95;
 /** The longest runway screen we size the component pools for. */
 export const MAX_SCREEN_PX = 900;
 /** Components beyond the most items on screen, for the frame in which one is being recycled. */
 export const POOL_MARGIN = 2;
 /** How far above the top of the screen the first item starts: one second of runway. */
-export const LEAD_IN_PX = RUNWAY_PX_PER_SECOND;
-
-/** Widths of the game atlas's regions (all 124 high): a bubble is its region's width in string widths. */
-export const ATLAS_WIDTH: Readonly<Record<string, number>> = {
-  x: 124,
-  "~": 130,
-  "^": 130,
-  xx: 204,
-  xxx: 314,
-  "↑2": 216,
-  "↑3": 296,
-  "↑4": 426,
-  "↑5": 538,
-  "↑6": 644,
-  "↓2": 216,
-  "↓3": 296,
-  "↓4": 426,
-  "↓5": 538,
-  "↓6": 644,
-  i: 316,
-  "⊗": 184,
-};
-const ATLAS_HEIGHT = 124;
+export const LEAD_IN_PX = RUNWAY_SPEED;
 
 /** Tab letters by sound slot; string number n plays slot 7 − n ("f" the sixth string … "a" the first). */
 const SLOT_LETTERS = "mfedcbaix";
@@ -45,58 +24,6 @@ export interface ChartOptions {
   bpm?: number;
   /** Capo fret; the song's own when left out. */
   capo?: number;
-}
-
-export interface TabBeatJson {
-  i: string[];
-  t: number;
-  d: number;
-  v: number;
-}
-export interface TabNoteJson {
-  i?: number;
-  t: number;
-  d: number;
-}
-export interface TabPlayerInit {
-  fn: "init";
-  durationObj: Record<string, number>;
-  bpm: number;
-  capo: number;
-  tuneInc: number;
-  tabPlayList: TabBeatJson[][];
-  jianpuPlayList: TabNoteJson[][];
-}
-
-export interface BubbleJson {
-  t: string;
-  v: number;
-  p: string[];
-  n: "B" | "D";
-  f?: string;
-  x: number;
-  y: number;
-}
-export interface GameSong {
-  start: number;
-  end: number;
-  title: string;
-  songId: string;
-  singer: string;
-  cover: string;
-  capo: number;
-  tuneInc: number;
-  bpm: number;
-  timeSignature: string;
-  durationObj: Record<string, number>;
-  jianpuPlayList: TabNoteJson[][];
-  gameData: {
-    bubbles: BubbleJson[];
-    bubbleCount: number;
-    barLines: { i: number; y: number }[];
-    barLineCount: number;
-    moveMaxY: number;
-  };
 }
 
 export interface GameOptions extends ChartOptions {
@@ -152,7 +79,7 @@ function tabBeat(beat: GuitarBeat): TabBeatJson {
 function melodyBars(
   score: Score,
   duration: (note: { at: number; ticks: number }) => number,
-): TabNoteJson[][] {
+): MelodyNoteJson[][] {
   return score.bars.map((bar) =>
     bar.notes.map((note) => {
       const d = duration(note);
@@ -163,7 +90,7 @@ function melodyBars(
 }
 
 /** The "tabPlayer" command that loads the song into the module's tab player. */
-export function tabPlayerInit(score: Score, options: ChartOptions = {}): TabPlayerInit {
+export function tabPlayerInit(score: Score, options: ChartOptions = {}): TabPlayerInitJson {
   const bpm = options.bpm ?? score.source.bpm;
   msPerTick(bpm);
   const tabPlayList = score.bars.map((bar) => bar.beats.map(tabBeat));
@@ -206,7 +133,7 @@ export function bubbleShape(beat: GuitarBeat): Omit<BubbleJson, "v" | "y"> | nul
     }
     case "note": {
       const t = beat.voices.length === 1 ? beat.technique || "x" : beat.voices.length === 2 ? "xx" : "xxx";
-      const width = (ATLAS_WIDTH[t] as number) / ATLAS_HEIGHT;
+      const width = (BUBBLE_RECTS.get(t) as Rect).wUnit;
       // The fret number sits in the bubble's leftmost square: put that square on the lowest string.
       const f = String((beat.voices[0] as TabVoice).fret);
       return { t, p, n: t === "xx" || t === "xxx" ? "B" : "D", f, x: round(lo + width / 2, 4) };
@@ -241,15 +168,14 @@ export function practiceRange(
 }
 
 /** The game's song for a practice range of bars, as an object. */
-export function gameSong(score: Score, options: GameOptions): GameSong {
+export function gameSong(score: Score, options: GameOptions): SongJson {
   const bpm = options.bpm ?? score.source.bpm;
   const tickMs = msPerTick(bpm);
   const range = practiceRange(score, options.start, options.end);
-  const yAt = (tick: number): number =>
-    round(-(LEAD_IN_PX + ((tick * tickMs) / 1000) * RUNWAY_PX_PER_SECOND), 2);
+  const yAt = (tick: number): number => round(-(LEAD_IN_PX + ((tick * tickMs) / 1000) * RUNWAY_SPEED), 2);
 
   const bubbles: BubbleJson[] = [];
-  const barLines: { i: number; y: number }[] = [];
+  const barLines: BarLineJson[] = [];
   let barStart = 0;
   for (const bar of score.bars.slice(range.first, range.last + 1)) {
     barLines.push({ i: bar.index, y: yAt(barStart) });
@@ -265,7 +191,7 @@ export function gameSong(score: Score, options: GameOptions): GameSong {
     barStart += bar.ticks;
   }
 
-  const span = MAX_SCREEN_PX + HIT_WINDOW_PX;
+  const span = MAX_SCREEN_PX + HIT_WINDOW;
   const pool = (ys: number[]): number => Math.min(ys.length, mostWithin(ys, span) + POOL_MARGIN);
   const ys = [...bubbles, ...barLines].map((item) => item.y);
   // Milliseconds at this tempo; each note's length is the difference of rounded start times, so

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   Chord,
   createChannelPair,
+  HOST_CHANNEL,
+  SOUND_CHANNEL,
   GameState,
   GuitarService,
   ManualClock,
@@ -87,8 +89,8 @@ describe("the songs in a running module", () => {
       webHost: "https://pages.test.example",
       webAddress: "",
     };
-    const [hostSide, moduleHost] = createChannelPair("UniMP_mini_apps");
-    const [poolSide, moduleSound] = createChannelPair("flutter_ogg_piano");
+    const [hostSide, moduleHost] = createChannelPair(HOST_CHANNEL);
+    const [poolSide, moduleSound] = createChannelPair(SOUND_CHANNEL);
     poolSide.setMethodCallHandler(() => "ok");
     const app = new HostApp(hostSide, { settings, demo: false });
     const clock = new ManualClock();

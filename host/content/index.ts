@@ -4,7 +4,7 @@ import { SONG_SOURCES } from "./songs/index";
 import { tabText } from "./tab_text";
 
 export { LIBRARIES } from "./libraries";
-export type { ChordLibrary, SongSource } from "./types";
+export type { SongSource } from "./types";
 export type { Score } from "./notation";
 
 /** A song as the host app uses it: its score, its readable tab and its cover. */

@@ -1,12 +1,12 @@
 import { SHAPES, type ShapeName } from "./chords";
-import type { ChordLibrary } from "./types";
+import type { ChordLibraryJson } from "../../src/wire/library";
 
-function library(_id: string, title: string, capo: number, names: ShapeName[]): ChordLibrary {
+function library(_id: string, title: string, capo: number, names: ShapeName[]): ChordLibraryJson {
   return { _id, title, capo, chords: names.map((name) => SHAPES[name]) };
 }
 
 /** The chord libraries the host offers on its library page. */
-export const LIBRARIES: readonly ChordLibrary[] = [
+export const LIBRARIES: readonly ChordLibraryJson[] = [
   library("open-basics", "入门开放和弦", 0, [
     "C",
     "D",

@@ -1,12 +1,3 @@
-/** A chord library as the host hands it to the module with "load2Library". */
-export interface ChordLibrary {
-  _id: string;
-  title: string;
-  capo: number;
-  /** Chord texts such as "C;5;x,3,2,0,1,0": name; root string number; six frets, lowest string first. */
-  chords: string[];
-}
-
 /** Time signatures the songs use; only "4/4" gets the game's drum loop. */
 export type TimeSignature = "4/4" | "3/4" | "2/4";
 

@@ -13,14 +13,19 @@ function argMap(args: unknown): ArgMap {
   return args !== null && typeof args === "object" ? (args as ArgMap) : {};
 }
 
-/** Values are kept as sent (NaN for nonsense); the pool decides what it can play. */
-export function readPlay(args: unknown): VoiceRequest {
+/**
+ * Values are kept as sent (NaN for nonsense); the pool decides what it can play. "delay", in ms,
+ * marks a later string of a strum, to start that long after the strum's first string (the last
+ * "play" without one); absent or nonsense, the voice is a first string and starts now.
+ */
+export function readPlay(args: unknown): { voice: VoiceRequest; delay: number } {
   const map = argMap(args);
-  return {
+  const voice = {
     slot: Number(map["index"]),
     note: Number(map["note"]),
     volume: map["volume"] === undefined ? 1 : Number(map["volume"]),
   };
+  return { voice, delay: seconds(map["delay"]) };
 }
 
 export function readLoad(args: unknown): { path: string; slot: number } {
@@ -42,7 +47,6 @@ export function readLoad(args: unknown): { path: string; slot: number } {
 export function readGroup(args: unknown): { voices: VoiceRequest[]; spacing: number } {
   const map = argMap(args);
   const offset = Number(map["offset"] ?? 0);
-  const delay = Number(map["delay"] ?? 0);
   const voices: VoiceRequest[] = [];
   for (const [slot, list] of entriesOf(map["data"])) {
     if (!Array.isArray(list)) continue;
@@ -51,9 +55,13 @@ export function readGroup(args: unknown): { voices: VoiceRequest[]; spacing: num
       voices.push({ slot: Number(slot), note: Number(values[0]) + offset, volume: Number(values[2] ?? 1) });
     }
   }
-  // A strum wider than a second is no strum; nonsense spacing plays the voices together.
-  const spacing = Number.isFinite(delay) && delay > 0 ? Math.min(delay, 1000) / 1000 : 0;
-  return { voices, spacing };
+  return { voices, spacing: seconds(map["delay"]) };
+}
+
+/** A strum wider than a second is no strum; nonsense plays the voices together, now. */
+function seconds(ms: unknown): number {
+  const value = Number(ms ?? 0);
+  return Number.isFinite(value) && value > 0 ? Math.min(value, 1000) / 1000 : 0;
 }
 
 function entriesOf(data: unknown): [unknown, unknown][] {

@@ -12,6 +12,8 @@ export class PoolVoice {
 
   constructor(
     ctx: BaseAudioContext,
+    /** Where the voice sounds: the pool's master bus. */
+    output: AudioNode,
     buffer: AudioBuffer,
     rate: number,
     volume: number,
@@ -21,7 +23,7 @@ export class PoolVoice {
   ) {
     this._gain = new GainNode(ctx, { gain: volume });
     this._source = new AudioBufferSourceNode(ctx, { buffer, playbackRate: rate });
-    this._source.connect(this._gain).connect(ctx.destination);
+    this._source.connect(this._gain).connect(output);
     this._source.onended = () => {
       this._source.disconnect();
       this._gain.disconnect();

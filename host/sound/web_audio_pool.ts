@@ -1,6 +1,7 @@
 import type { MethodChannel } from "../../src/platform/channel";
 import { OpfsDocuments, type DocumentsDirectory } from "../../src/platform/documents";
 import { readGroup, readLoad, readPlay, type VoiceRequest } from "./pool_requests";
+import { MASTER_BUS, MasterBus, type MasterBusSettings } from "./master_bus";
 import { FADE_SECONDS, PoolVoice } from "./pool_voice";
 import { decodeSample } from "./sample_decoder";
 
@@ -22,6 +23,8 @@ export interface WebAudioSoundPoolOptions {
   callLimit?: number;
   /** Told about each voice that is not played, and why. */
   warn?: (message: string) => void;
+  /** How the voices are summed; null sends each voice straight to the output, unlimited. */
+  masterBus?: MasterBusSettings | null;
 }
 
 /** Four octaves either way: beyond that a sample is a squeak or a rumble, never a guitar note. */
@@ -47,7 +50,13 @@ export class WebAudioSoundPool {
   private readonly _maxVoices: number;
   private readonly _callLimit: number;
   private readonly _warn: (message: string) => void;
+  private readonly _busSettings: MasterBusSettings | null;
   private _ctx: BaseAudioContext | null = null;
+  /** Where the voices of the current context sound. */
+  private _output: AudioNode | null = null;
+  private _outputReady: Promise<void> = Promise.resolve();
+  /** Audio-clock start of the last "play" without a delay: the first string of a strum. */
+  private _strumStart = -Infinity;
   private readonly _samples = new Map<number, AudioBuffer>();
   private _voices: PoolVoice[] = [];
   /** Bumped by "release", so that a load still decoding then does not fill the next pool. */
@@ -60,6 +69,7 @@ export class WebAudioSoundPool {
     this._maxVoices = Math.max(1, options.maxVoices ?? 32);
     this._callLimit = options.callLimit ?? 1000;
     this._warn = options.warn ?? ((message) => console.warn(message));
+    this._busSettings = options.masterBus === undefined ? MASTER_BUS : options.masterBus;
   }
 
   attach(channel: MethodChannel): void {
@@ -74,8 +84,10 @@ export class WebAudioSoundPool {
         return this._init();
       case "load":
         return this._load(args);
-      case "play":
-        return this._start([readPlay(args)], 0);
+      case "play": {
+        const { voice, delay } = readPlay(args);
+        return this._play(voice, delay);
+      }
       case "playInGroup": {
         const { voices, spacing } = readGroup(args);
         return this._start(voices, spacing);
@@ -125,6 +137,10 @@ export class WebAudioSoundPool {
   private _context(): BaseAudioContext {
     if (!this._ctx || this._ctx.state === "closed") {
       this._ctx = this._contextFactory();
+      const bus = this._busSettings && new MasterBus(this._ctx, this._busSettings, this._warn);
+      this._output = bus ? bus.input : this._ctx.destination;
+      this._outputReady = bus ? bus.ready : Promise.resolve();
+      this._strumStart = -Infinity;
       // Autoplay rules leave a context suspended until the user does something.
       if (isRealtime(this._ctx) && typeof document !== "undefined")
         for (const type of GESTURES)
@@ -147,6 +163,8 @@ export class WebAudioSoundPool {
     try {
       const bytes = await this._documents.readFile(path);
       const buffer = await decodeSample(ctx, bytes);
+      // A loaded slot is one that sounds: through the limiter, once it is in place.
+      await this._outputReady;
       if (generation !== this._generation) throw new Error("the pool was released meanwhile");
       this._samples.set(slot, buffer);
       return `loaded ${slot}`;
@@ -158,15 +176,30 @@ export class WebAudioSoundPool {
     }
   }
 
-  /** Starts the playable voices now, each `spacing` seconds after the previous one that played. */
-  private _start(requests: VoiceRequest[], spacing: number): null {
+  /**
+   * A strum's first string (no delay) starts now; a later one `delay` seconds after the first,
+   * timed from the first's start and not from now: the strings of one strum reach the pool one
+   * after another, and the audio clock may step forward between them.
+   */
+  private _play(voice: VoiceRequest, delay: number): null {
+    const now = this._ctx?.currentTime ?? 0;
+    if (delay === 0) this._strumStart = now;
+    return this._start([voice], 0, delay === 0 ? now : Math.max(now, this._strumStart + delay));
+  }
+
+  /**
+   * Starts the playable voices at `at` on the audio clock (now unless given), each `spacing`
+   * seconds after the previous one that played.
+   */
+  private _start(requests: VoiceRequest[], spacing: number, at?: number): null {
     const ctx = this._ctx;
-    if (!ctx) {
+    const output = this._output;
+    if (!ctx || !output) {
       this._warn(`The sound pool got a play before "init"; ${requests.length} voice(s) dropped`);
       return null;
     }
     this._resume();
-    const now = ctx.currentTime;
+    const first = at ?? ctx.currentTime;
     let started = 0;
     for (const request of requests) {
       const buffer = this._playable(request);
@@ -174,8 +207,14 @@ export class WebAudioSoundPool {
       this._makeRoom();
       const rate = 2 ** (request.note / 12);
       this._voices.push(
-        new PoolVoice(ctx, buffer, rate, Math.min(1, request.volume), now + started * spacing, (voice) =>
-          this._ended(voice),
+        new PoolVoice(
+          ctx,
+          output,
+          buffer,
+          rate,
+          Math.min(1, request.volume),
+          first + started * spacing,
+          (voice) => this._ended(voice),
         ),
       );
       started++;
@@ -214,6 +253,7 @@ export class WebAudioSoundPool {
     this._samples.clear();
     const ctx = this._ctx;
     this._ctx = null;
+    this._output = null;
     const voices = this._voices;
     this._voices = [];
     if (typeof document !== "undefined")

@@ -1,9 +1,13 @@
 #!/usr/bin/env python3
-"""Checks the encoded samples: Ogg Vorbis, length, attack at the very start, pitch.
+"""Checks the encoded samples: format, length, attack at the very start, pitch.
+
+Every slot has an Ogg Vorbis file and an AAC-LC copy in an M4A; the copy must last as long
+as the Ogg and sound at the same pitch.
 
 Usage: verify.py SOUNDS_DIR "name seconds fade target|-" ...
 Exits non-zero if any file is off.
 """
+import json
 import math
 import os
 import subprocess
@@ -19,45 +23,95 @@ MAX_LEAD_MS = 5.0
 LEAD_DB = -40.0    # "silence" is anything this far below the file's peak
 MAX_CENTS = 10.0
 MAX_PEAK_DB = -0.3  # decoded peak; above this the lossy overshoot is clipping
+MAX_COPY_MS = 1.0   # the AAC copy's length against the Ogg's
+MAX_COPY_CENTS = 2.0
+
+
+def probe_m4a(path):
+    """Container brand, codec and the duration its edit list declares."""
+    with open(path, "rb") as f:
+        head = f.read(12)
+    out = subprocess.run(
+        ["ffprobe", "-v", "error", "-show_entries", "format=duration:stream=codec_name,profile,channels",
+         "-of", "json", path], check=True, capture_output=True, text=True).stdout
+    info = json.loads(out)
+    stream = info["streams"][0]
+    problems = []
+    if head[4:12] != b"ftypM4A ":
+        problems.append("not an M4A file")
+    if (stream.get("codec_name"), stream.get("profile")) != ("aac", "LC"):
+        problems.append(f"{stream.get('codec_name')} {stream.get('profile')}, not AAC-LC")
+    return float(info["format"]["duration"]), problems
+
+
+def decode(path, wav):
+    if path.endswith(".ogg"):
+        subprocess.run(["oggdec", "--quiet", "-o", wav, path], check=True)
+    else:
+        # ffmpeg skips the encoder's priming samples as the edit list says
+        subprocess.run(["ffmpeg", "-v", "error", "-y", "-i", path, "-c:a", "pcm_s16le", wav], check=True)
+    return read_mono(wav)
+
+
+def measure(path, target, tmp, seconds=None):
+    x, rate = decode(path, os.path.join(tmp, os.path.basename(path) + ".wav"))
+    if seconds is not None:
+        # the decoder leaves the last frame's padding in; the container says where the sound ends
+        x = x[:round(seconds * rate)]
+    peak = max(abs(s) for s in x)
+    gate = peak * 10 ** (LEAD_DB / 20)
+    lead = next(i for i, s in enumerate(x) if abs(s) >= gate) / rate * 1000
+    hz = fundamental(x, rate) if target != "-" else None
+    return {"secs": len(x) / rate, "size": os.path.getsize(path), "peak_db": 20 * math.log10(peak / 32767),
+            "lead": lead, "hz": hz, "cents": 1200 * math.log2(hz / float(target)) if hz else None}
+
+
+def check(name, m, bad):
+    if not MIN_S <= m["secs"] <= MAX_S:
+        bad.append(f"{name}: {m['secs']:.2f} s")
+    if m["peak_db"] > MAX_PEAK_DB:
+        bad.append(f"{name}: peaks at {m['peak_db']:.2f} dBFS")
+    if m["lead"] > MAX_LEAD_MS:
+        bad.append(f"{name}: {m['lead']:.1f} ms before the attack")
+    if m["cents"] is not None and abs(m["cents"]) > MAX_CENTS:
+        bad.append(f"{name}: {m['cents']:+.1f} cents off")
+
+
+def row(name, m):
+    pitch = f"{m['hz']:>9.2f}{m['cents']:>+7.1f}" if m["hz"] else f"{'-':>9}{'-':>7}"
+    return f"{name:<14}{m['secs']:>7.3f}{m['size']:>8}{m['peak_db']:>9.2f}{m['lead']:>9.1f}{pitch}"
 
 
 def main():
     outdir, slots = sys.argv[1], sys.argv[2:]
-    bad, total = [], 0
-    print(f"{'file':<14}{'secs':>6}{'bytes':>8}{'peak dB':>9}{'lead ms':>9}{'Hz':>9}{'cents':>7}")
+    bad, totals = [], {".ogg": 0, ".m4a": 0}
+    print(f"{'file':<14}{'secs':>7}{'bytes':>8}{'peak dB':>9}{'lead ms':>9}{'Hz':>9}{'cents':>7}")
     with tempfile.TemporaryDirectory() as tmp:
         for slot in slots:
             name, _, _, target = slot.split()[:4]
-            path = os.path.join(outdir, name + ".ogg")
-            with open(path, "rb") as f:
+            ogg = os.path.join(outdir, name + ".ogg")
+            with open(ogg, "rb") as f:
                 head = f.read(64)
             if not (head.startswith(b"OggS") and b"\x01vorbis" in head):
-                bad.append(f"{name}: not Ogg Vorbis")
-            size = os.path.getsize(path)
-            total += size
-            wav = os.path.join(tmp, name + ".wav")
-            subprocess.run(["oggdec", "--quiet", "-o", wav, path], check=True)
-            x, rate = read_mono(wav)
-            secs = len(x) / rate
-            peak = max(abs(s) for s in x)
-            gate = peak * 10 ** (LEAD_DB / 20)
-            lead = next(i for i, s in enumerate(x) if abs(s) >= gate) / rate * 1000
-            hz = cents = None
-            if target != "-":
-                hz = fundamental(x, rate)
-                cents = 1200 * math.log2(hz / float(target))
-            if not MIN_S <= secs <= MAX_S:
-                bad.append(f"{name}: {secs:.2f} s")
-            peak_db = 20 * math.log10(peak / 32767)
-            if peak_db > MAX_PEAK_DB:
-                bad.append(f"{name}: peaks at {peak_db:.2f} dBFS")
-            if lead > MAX_LEAD_MS:
-                bad.append(f"{name}: {lead:.1f} ms before the attack")
-            if cents is not None and abs(cents) > MAX_CENTS:
-                bad.append(f"{name}: {cents:+.1f} cents off {target} Hz")
-            print(f"{name + '.ogg':<14}{secs:>6.2f}{size:>8}{peak_db:>9.2f}{lead:>9.1f}"
-                  + (f"{hz:>9.2f}{cents:>+7.1f}" if hz else f"{'-':>9}{'-':>7}"))
-    print(f"total {total} bytes ({total / 1024:.0f} KiB)")
+                bad.append(f"{name}.ogg: not Ogg Vorbis")
+            o = measure(ogg, target, tmp)
+            check(name + ".ogg", o, bad)
+            print(row(name + ".ogg", o))
+
+            m4a = os.path.join(outdir, name + ".m4a")
+            declared, problems = probe_m4a(m4a)
+            bad += [f"{name}.m4a: {p}" for p in problems]
+            a = measure(m4a, target, tmp, declared)
+            check(name + ".m4a", a, bad)
+            if abs(declared - o["secs"]) * 1000 > MAX_COPY_MS or abs(a["secs"] - o["secs"]) * 1000 > MAX_COPY_MS:
+                bad.append(f"{name}.m4a: lasts {declared:.4f} s, the Ogg {o['secs']:.4f} s")
+            if o["hz"] and abs(1200 * math.log2(a["hz"] / o["hz"])) > MAX_COPY_CENTS:
+                bad.append(f"{name}.m4a: {a['hz']:.2f} Hz against the Ogg's {o['hz']:.2f} Hz")
+            print(row(name + ".m4a", a))
+            totals[".ogg"] += o["size"]
+            totals[".m4a"] += a["size"]
+    for ext, total in totals.items():
+        print(f"total {ext} {total} bytes ({total / 1024:.0f} KiB)")
     if bad:
         print("FAILED: " + "; ".join(bad), file=sys.stderr)
         sys.exit(1)

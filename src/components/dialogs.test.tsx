@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { RecordingUrlLauncher, type UrlLauncher } from "../platform/url_launcher";
 import { GuitarState } from "../state/guitar";
-import { mountModule, type MountedModule } from "../views/view_testing";
+import { mountModule, type MountedModule } from "../../test/view_testing";
 
 const WEB_HOST = "https://pages.test.example";
 

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
+import { useAssetUrl } from "../hooks/assets";
+import { useFind } from "../hooks/registry";
 import { Platform } from "../platform/platform";
-import { useAssetUrl } from "../views/asset_url";
-import { useFind } from "../views/registry_context";
 
 export type DialogResult = "primary" | "secondary";
 
@@ -13,19 +13,20 @@ export interface GtDialogProps {
   secondaryText: string;
   /** Turned a quarter turn clockwise, to read upright while the device is held sideways. */
   quarterTurn: boolean;
-  /** Closes the dialog that holds this content; by default the navigator's topmost one. */
+  /** Closes the dialog that holds this content; by default the topmost open one. */
   onResult?: (result: DialogResult) => void;
 }
 
 /** The content of every dialog of the module: a round picture, a title, a body and two buttons. */
 export function GtDialog(props: GtDialogProps) {
-  const navigator = useFind(Platform).navigator;
+  const dialogs = useFind(Platform).dialogs;
   const image = useAssetUrl(props.imagePath);
-  const close = props.onResult ?? ((result: DialogResult) => navigator.answer(result));
+  const close = props.onResult ?? ((result: DialogResult) => dialogs.answer(result));
   return (
     <div
       class={props.quarterTurn ? "gt-dialog quarter-turn" : "gt-dialog"}
       role="dialog"
+      aria-modal="true"
       aria-label={props.title}
     >
       <div class="gt-dialog-badge">

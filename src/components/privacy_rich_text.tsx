@@ -1,8 +1,8 @@
+import { useFind } from "../hooks/registry";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
 import type { UrlLauncher } from "../platform/url_launcher";
 import { SettingsHolder } from "../settings";
-import { useFind } from "../views/registry_context";
 
 export const CONTRACT_PATH = "/contract.html";
 export const PRIVACY_PATH = "/privacym.html";

@@ -37,8 +37,8 @@ class FakeCanvas implements PointerSurface {
   getContext(type: string) {
     return type === "2d" ? this.ctx : null;
   }
-  pointer(type: string, pointerId: number, clientX = 0, clientY = 0): void {
-    const event = { type, pointerId, clientX, clientY } as PointerEvent;
+  pointer(type: string, pointerId: number, clientX = 0, clientY = 0, timeStamp = 0): void {
+    const event = { type, pointerId, clientX, clientY, timeStamp } as PointerEvent;
     for (const listener of this.listeners.get(type) ?? []) listener(event);
   }
 }
@@ -89,6 +89,28 @@ describe("CanvasInput", () => {
     input.dispose();
     canvas.pointer("pointerdown", 4, 20, 30);
     expect([game.lines.length, canvas.listenerCount, canvas.style.touchAction]).toEqual([7, 0, "auto"]);
+  });
+
+  it("hands each event's time stamp along, and takes now for a stamp from the future or another clock", () => {
+    const canvas = new FakeCanvas();
+    const scheduler = new ManualFrameScheduler(10_000);
+    const game = new DragLog({ size: { x: 320, y: 200 }, scheduler });
+    const times: string[] = [];
+    game.onDragStart = (e) => void times.push(`start ${e.timeStamp}`);
+    game.onDragUpdate = (e) => void times.push(`update ${e.startTimeStamp}->${e.timeStamp}`);
+    new CanvasInput(canvas, game);
+    canvas.pointer("pointerdown", 1, 20, 30, 9_990.5);
+    canvas.pointer("pointermove", 1, 30, 30, 9_995);
+    canvas.pointer("pointermove", 1, 40, 30, 12_000);
+    canvas.pointer("pointerdown", 2, 20, 30, 1_700_000_000_000);
+    game.drags.down(3, 0, 0);
+    expect(times).toEqual([
+      "start 9990.5",
+      "update 9990.5->9995",
+      "update 9995->10000",
+      "start 10000",
+      "start 10000",
+    ]);
   });
 
   it("keeps dragging after a handler throws, and reports the error", () => {

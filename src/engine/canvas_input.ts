@@ -11,8 +11,9 @@ export interface PointerSurface {
 
 /**
  * Feeds a canvas's pointer events to a game's drags, in game coordinates: the canvas's CSS box
- * is mapped onto the game's size. Each pointer is captured on down, so its moves and its up reach
- * the canvas even when the finger slides off it.
+ * is mapped onto the game's size, and each event's time stamp goes along on the frame timeline.
+ * Each pointer is captured on down, so its moves and its up reach the canvas even when the finger
+ * slides off it.
  */
 export class CanvasInput {
   private readonly _listeners: [string, (event: PointerEvent) => void][];
@@ -33,14 +34,14 @@ export class CanvasInput {
             // A pointer that is already gone cannot be captured; its drag still starts.
           }
           const [x, y] = this.toGame(event.clientX, event.clientY);
-          drags.down(event.pointerId, x, y);
+          drags.down(event.pointerId, x, y, _game.eventTime(event.timeStamp));
         },
       ],
       [
         "pointermove",
         (event) => {
           const [x, y] = this.toGame(event.clientX, event.clientY);
-          drags.move(event.pointerId, x, y);
+          drags.move(event.pointerId, x, y, _game.eventTime(event.timeStamp));
         },
       ],
       ["pointerup", (event) => drags.up(event.pointerId)],

@@ -5,6 +5,8 @@ export interface DragStartEvent {
   readonly pointerId: number;
   /** In game coordinates. */
   readonly localPosition: Vector2;
+  /** When the pointer went down, on the game's frame timeline (ms); see `Game.frameTime`. */
+  readonly timeStamp: number;
 }
 
 /** A pointer moved: one movement step of its drag. */
@@ -17,6 +19,10 @@ export interface DragUpdateEvent {
   readonly localPosition: Vector2;
   /** End minus start. */
   readonly localDelta: Vector2;
+  /** When the pointer was at the end position, on the game's frame timeline (ms). */
+  readonly timeStamp: number;
+  /** When it was at the start position: the time of the previous step, or of the down. */
+  readonly startTimeStamp: number;
 }
 
 /** The pointer went up. */

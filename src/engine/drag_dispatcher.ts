@@ -2,17 +2,25 @@ import type { DragCallbacks } from "./drag_callbacks";
 import type { ErrorHandler } from "./render_context";
 import { Vector2 } from "./vector2";
 
+/** Where a pointer was last, and when. */
+interface PointerAt {
+  readonly position: Vector2;
+  time: number;
+}
+
 /**
- * Turns pointer downs, moves and ups (already in game coordinates) into drags, one per pointer
- * id. Moves of a pointer that is not down (a hovering mouse) are ignored. A handler that throws
- * is reported and does not stop the drag.
+ * Turns pointer downs, moves and ups (already in game coordinates, stamped on the frame
+ * timeline) into drags, one per pointer id. A down or move without a stamp happened now. Moves
+ * of a pointer that is not down (a hovering mouse) are ignored. A handler that throws is
+ * reported and does not stop the drag.
  */
 export class DragDispatcher {
-  private readonly _last = new Map<number, Vector2>();
+  private readonly _last = new Map<number, PointerAt>();
 
   constructor(
     private readonly _target: DragCallbacks,
     private readonly _onError: ErrorHandler,
+    private readonly _now: () => number = () => 0,
   ) {}
 
   /** Pointers whose drag is running. */
@@ -20,19 +28,21 @@ export class DragDispatcher {
     return this._last.size;
   }
 
-  down(pointerId: number, x: number, y: number): void {
+  down(pointerId: number, x: number, y: number, timeStamp: number = this._now()): void {
     // A down for a pointer we still track means its up was lost: that drag is over.
     if (this._last.has(pointerId)) this.cancel(pointerId);
-    this._last.set(pointerId, new Vector2(x, y));
-    this._call(() => this._target.onDragStart({ pointerId, localPosition: new Vector2(x, y) }));
+    this._last.set(pointerId, { position: new Vector2(x, y), time: timeStamp });
+    this._call(() => this._target.onDragStart({ pointerId, localPosition: new Vector2(x, y), timeStamp }));
   }
 
-  move(pointerId: number, x: number, y: number): void {
+  move(pointerId: number, x: number, y: number, timeStamp: number = this._now()): void {
     const last = this._last.get(pointerId);
     if (last === undefined) return;
-    const start = last.clone();
+    const start = last.position.clone();
+    const startTimeStamp = last.time;
     const end = new Vector2(x, y);
-    last.set(x, y);
+    last.position.set(x, y);
+    last.time = timeStamp;
     const localDelta = new Vector2(x - start.x, y - start.y);
     this._call(() =>
       this._target.onDragUpdate({
@@ -41,6 +51,8 @@ export class DragDispatcher {
         localEndPosition: end,
         localPosition: end,
         localDelta,
+        timeStamp,
+        startTimeStamp,
       }),
     );
   }
@@ -49,7 +61,7 @@ export class DragDispatcher {
     const last = this._last.get(pointerId);
     if (last === undefined) return;
     this._last.delete(pointerId);
-    this._call(() => this._target.onDragEnd({ pointerId, localPosition: last }));
+    this._call(() => this._target.onDragEnd({ pointerId, localPosition: last.position }));
   }
 
   cancel(pointerId: number): void {

@@ -38,6 +38,9 @@ export interface GameOptions {
 
 const defaultOnError: ErrorHandler = (error) => console.error("Game error: " + errorText(error), error);
 
+/** An input event stamped further than this from now is on another timeline; it counts as now. */
+const LONGEST_INPUT_DELAY_MS = 1000;
+
 /**
  * The root of a component tree and its frame loop. A frame updates the tree with the time since
  * the previous frame, then draws it on the attached canvas. Errors inside a frame are reported and
@@ -50,6 +53,11 @@ export class Game extends Component implements DragCallbacks {
   /** Pointer input in game coordinates, fed by a CanvasInput or by tests. */
   readonly drags: DragDispatcher;
   maxDt: number | undefined;
+  /**
+   * When the frame being stepped, or the last one, began: its time on the scheduler's timeline
+   * (requestAnimationFrame's stamp), which input events' times are given in too.
+   */
+  frameTime: number;
   private readonly _scheduler: FrameScheduler;
   private readonly _onError: ErrorHandler;
   private _images: ImageCache | undefined;
@@ -66,11 +74,12 @@ export class Game extends Component implements DragCallbacks {
     this.size = Vector2.copy(options.size ?? { x: 0, y: 0 });
     this.camera.viewport.size.setFrom(this.size);
     this._scheduler = options.scheduler ?? browserFrames;
+    this.frameTime = this._scheduler.now();
     this._images = options.images;
     this._onError = options.onError ?? defaultOnError;
     this.maxDt = options.maxDt;
     this._background = options.backgroundColor == null ? null : argbToCss(options.backgroundColor);
-    this.drags = new DragDispatcher(this, this._onError);
+    this.drags = new DragDispatcher(this, this._onError, () => this.currentTime());
     this.mountAsRoot(this);
   }
 
@@ -105,6 +114,22 @@ export class Game extends Component implements DragCallbacks {
     this._ctx = null;
   }
 
+  /** The time now on the frames' timeline, in milliseconds. */
+  currentTime(): number {
+    return this._scheduler.now();
+  }
+
+  /**
+   * An input event's `timeStamp` on the frames' timeline. A stamp from the future or from too
+   * long ago (a browser that stamps events on another clock) is replaced by now.
+   */
+  eventTime(timeStamp: number): number {
+    const now = this.currentTime();
+    return Number.isFinite(timeStamp) && timeStamp <= now && now - timeStamp <= LONGEST_INPUT_DELAY_MS
+      ? timeStamp
+      : now;
+  }
+
   /** Reports an error the engine caught, through `onError`. */
   reportError(error: unknown): void {
     try {
@@ -116,10 +141,11 @@ export class Game extends Component implements DragCallbacks {
 
   /**
    * One frame by hand: updates the tree by `dt` seconds (cut to `maxDt` if set), then draws it when
-   * a canvas is attached. Works while the engine is paused; nothing is updated before the game
-   * has loaded.
+   * a canvas is attached. `timeMs` is the frame's time on the scheduler's timeline (default: its
+   * now). Works while the engine is paused; nothing is updated before the game has loaded.
    */
-  step(dt: number): void {
+  step(dt: number, timeMs: number = this.currentTime()): void {
+    this.frameTime = timeMs;
     if (this.maxDt !== undefined && dt > this.maxDt) dt = this.maxDt;
     if (this.isLoaded) this.updateTree(dt, this._reportError);
     if (this._ctx !== null) this.renderFrame(this._ctx);
@@ -188,7 +214,7 @@ export class Game extends Component implements DragCallbacks {
     this._lastFrameMs = timeMs;
     const dt = last === null ? 0 : Math.max(0, (timeMs - last) / 1000);
     try {
-      this.step(dt);
+      this.step(dt, timeMs);
     } catch (error) {
       this.reportError(error);
     }

@@ -1,4 +1,5 @@
 import { readInt, readMap, readOptionalInt } from "../platform/json";
+import type { MelodyNoteJson } from "../wire/tab_player";
 
 /** Pitch number of the melody sample as recorded. */
 const BASE_PITCH = 36;
@@ -16,7 +17,7 @@ export class Note {
 
   /** A note object {"t", "d", "i"?}; an absent or null "i" is the sample's own pitch. */
   static fromJson(value: unknown): Note {
-    const map = readMap(value, "melody note");
+    const map = readMap<MelodyNoteJson>(value, "melody note");
     const type = readInt(map, "t");
     const duration = readInt(map, "d");
     const pitch = readOptionalInt(map, "i") ?? BASE_PITCH;

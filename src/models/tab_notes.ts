@@ -1,4 +1,5 @@
 import { readInt, readList, readMap } from "../platform/json";
+import type { TabBeatJson } from "../wire/tab_player";
 import { parseVoiceText, type VoiceGroup } from "./voices";
 
 /** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
@@ -23,7 +24,7 @@ export class TabNotes {
 
   /** A beat object {"i": ["e3", …], "t", "d", "v"}; throws on a missing or mistyped key. */
   static fromJson(value: unknown): TabNotes {
-    const map = readMap(value, "tab beat");
+    const map = readMap<TabBeatJson>(value, "tab beat");
     const texts = readList(map, "i");
     const type = readInt(map, "t");
     const duration = readInt(map, "d");

@@ -3,13 +3,20 @@ export interface AssetSource {
   load(key: string): Promise<Uint8Array>;
 }
 
+/** Where a view finds an asset: the source's own address when it has one, else relative to the page. */
+export function assetUrl(assets: AssetSource, key: string): string {
+  const withUrl = assets as AssetSource & { url?: (key: string) => string };
+  return typeof withUrl.url === "function" ? withUrl.url(key) : key;
+}
+
 /** Fetches assets relative to a base address (by default the page). */
 export class FetchAssets implements AssetSource {
   constructor(private readonly _base: string = document.baseURI) {}
 
   async load(key: string): Promise<Uint8Array> {
     const url = new URL(key, this._base);
-    const response = await fetch(url);
+    // Low: what the page shows (its pictures) goes first on a slow link; these are read in the background.
+    const response = await fetch(url, { priority: "low" });
     if (!response.ok) throw new Error(`Asset ${key} could not be loaded: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   }

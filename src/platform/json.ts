@@ -1,25 +1,43 @@
-import { parse } from "lossless-json";
+import { JsonParser, JsonReal } from "./json_parser";
+import { nextTask } from "./tasks";
 
-/**
- * A number the JSON text wrote as a real ("375.0", "2e3"). Integers stay plain numbers, so a
- * reader can tell `2` from `2.0` as the text wrote them.
- */
-export class JsonReal {
-  constructor(readonly value: number) {}
-  toString(): string {
-    return Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
-  }
-}
+export { JsonReal };
 
 /** Parses JSON text keeping integers and reals apart; throws SyntaxError on bad text. */
 export function parseJson(text: string): unknown {
-  return parse(text, null, (literal: string) => {
-    const value = Number(literal);
-    return /[.eE]/.test(literal) ? new JsonReal(value) : value;
-  });
+  const parser = new JsonParser(text);
+  parser.read();
+  return parser.value;
+}
+
+/** About how much text one task reads: a few milliseconds on a phone. */
+const SLICE_CHARS = 1 << 17;
+
+/**
+ * Parses as `parseJson` does, a slice per task, so that a long text (a song of thousands of bars)
+ * never holds the page for long.
+ */
+export async function parseJsonInSlices(
+  text: string,
+  pause: () => Promise<void> = nextTask,
+  sliceChars = SLICE_CHARS,
+): Promise<unknown> {
+  const parser = new JsonParser(text);
+  // A long text starts in a task of its own: the one that brought it has had work enough.
+  if (text.length > sliceChars) await pause();
+  while (!parser.read(sliceChars)) await pause();
+  return parser.value;
 }
 
 export type JsonMap = Record<string, unknown>;
+
+/**
+ * A JSON object being read as a `T`: its keys are `T`'s, its values not yet checked. The readers
+ * below take only those keys, so a wire format's declaration names every key its reader uses.
+ */
+export type JsonFields<T> = { readonly [K in keyof T]?: unknown };
+
+type Key<M> = keyof M & string;
 
 /** A short, safe rendering of a bad value for an error message. */
 export function describe(value: unknown): string {
@@ -58,49 +76,49 @@ export function asNumber(value: unknown): number | null {
   return null;
 }
 
-export function readMap(value: unknown, what: string): JsonMap {
+export function readMap<T = JsonMap>(value: unknown, what: string): JsonFields<T> {
   return isMap(value) ? value : fail(what, "an object", value);
 }
 
-export function readInt(map: JsonMap, key: string): number {
+export function readInt<M extends object>(map: M, key: Key<M>): number {
   const value = map[key];
   return isInt(value) ? value : fail(key, "an integer", value);
 }
 
-export function readOptionalInt(map: JsonMap, key: string): number | null {
+export function readOptionalInt<M extends object>(map: M, key: Key<M>): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   return isInt(value) ? value : fail(key, "an integer", value);
 }
 
-export function readNumber(map: JsonMap, key: string): number {
+export function readNumber<M extends object>(map: M, key: Key<M>): number {
   const value = asNumber(map[key]);
   return value !== null ? value : fail(key, "a number", map[key]);
 }
 
-export function readText(map: JsonMap, key: string): string {
+export function readText<M extends object>(map: M, key: Key<M>): string {
   const value = map[key];
   return typeof value === "string" ? value : fail(key, "a text", value);
 }
 
-export function readOptionalText(map: JsonMap, key: string): string | null {
+export function readOptionalText<M extends object>(map: M, key: Key<M>): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   return typeof value === "string" ? value : fail(key, "a text", value);
 }
 
-export function readBool(map: JsonMap, key: string): boolean {
+export function readBool<M extends object>(map: M, key: Key<M>): boolean {
   const value = map[key];
   return typeof value === "boolean" ? value : fail(key, "a boolean", value);
 }
 
-export function readList(map: JsonMap, key: string): unknown[] {
+export function readList<M extends object>(map: M, key: Key<M>): unknown[] {
   const value = map[key];
   return Array.isArray(value) ? value : fail(key, "a list", value);
 }
 
 /** An integer, or a text holding a decimal integer (as some host fields are written). */
-export function readIntOrIntText(map: JsonMap, key: string): number {
+export function readIntOrIntText<M extends object>(map: M, key: Key<M>): number {
   const value = map[key];
   if (isInt(value)) return value;
   if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) {

@@ -1,20 +1,4 @@
-export type Listener<T> = (value: T) => void;
-export type Unsubscribe = () => void;
-
-/** Runs every listener even when one throws, then reports the first failure. */
-function notifyAll<T>(listeners: ReadonlySet<Listener<T>>, value: T): void {
-  let failure: unknown;
-  let failed = false;
-  for (const listener of [...listeners]) {
-    try {
-      listener(value);
-    } catch (error) {
-      if (!failed) failure = error;
-      failed = true;
-    }
-  }
-  if (failed) throw failure;
-}
+import { Emitter, type Listener, type Unsubscribe } from "./emitter";
 
 /**
  * A value that tells its subscribers when it changes. The first assignment after creation always
@@ -23,7 +7,7 @@ function notifyAll<T>(listeners: ReadonlySet<Listener<T>>, value: T): void {
 export class Observable<T> {
   private _value: T;
   private _assigned = false;
-  private readonly _listeners = new Set<Listener<T>>();
+  private readonly _changes = new Emitter<T>();
 
   constructor(initial: T) {
     this._value = initial;
@@ -37,25 +21,24 @@ export class Observable<T> {
     if (this._assigned && Object.is(next, this._value)) return;
     this._assigned = true;
     this._value = next;
-    notifyAll(this._listeners, next);
+    this._changes.emit(next);
   }
 
   /** The listener hears later notifications only, never the value held now. */
   subscribe(listener: Listener<T>): Unsubscribe {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   /** Notifies with the current value although it did not change (a field inside it did). */
   refresh(): void {
-    notifyAll(this._listeners, this._value);
+    this._changes.emit(this._value);
   }
 }
 
 /** A list that notifies on every change of its content and on refresh. */
 export class ObservableList<T> {
   private _items: T[];
-  private readonly _listeners = new Set<Listener<readonly T[]>>();
+  private readonly _changes = new Emitter<readonly T[]>();
 
   constructor(initial: Iterable<T> = []) {
     this._items = [...initial];
@@ -74,8 +57,7 @@ export class ObservableList<T> {
   }
 
   subscribe(listener: Listener<readonly T[]>): Unsubscribe {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   add(item: T): void {
@@ -100,6 +82,6 @@ export class ObservableList<T> {
   }
 
   refresh(): void {
-    notifyAll(this._listeners, this._items);
+    this._changes.emit(this._items);
   }
 }

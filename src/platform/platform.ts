@@ -4,7 +4,7 @@ import type { Clock } from "./clock";
 import type { DocumentsDirectory } from "./documents";
 import type { Lifecycle } from "./lifecycle";
 import type { DebugLog } from "./log";
-import type { Navigator } from "./navigator";
+import type { DialogStack } from "./dialog_stack";
 import type { PreferenceStore } from "./preferences";
 import type { Screen } from "./screen";
 import type { UrlLauncher } from "./url_launcher";
@@ -15,7 +15,7 @@ export interface PlatformServices {
   prefs: PreferenceStore;
   clock: Clock;
   log: DebugLog;
-  navigator: Navigator;
+  dialogs: DialogStack;
   screen: Screen;
   lifecycle: Lifecycle;
   documents: DocumentsDirectory;
@@ -35,7 +35,7 @@ export class Platform implements PlatformServices {
   readonly prefs: PreferenceStore;
   readonly clock: Clock;
   readonly log: DebugLog;
-  readonly navigator: Navigator;
+  readonly dialogs: DialogStack;
   readonly screen: Screen;
   readonly lifecycle: Lifecycle;
   readonly documents: DocumentsDirectory;
@@ -51,7 +51,7 @@ export class Platform implements PlatformServices {
     this.prefs = services.prefs;
     this.clock = services.clock;
     this.log = services.log;
-    this.navigator = services.navigator;
+    this.dialogs = services.dialogs;
     this.screen = services.screen;
     this.lifecycle = services.lifecycle;
     this.documents = services.documents;

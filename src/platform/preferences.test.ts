@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { LocalStoragePreferences, MemoryPreferences } from "./preferences";
+import { LocalStoragePreferences, MemoryPreferences, writeAll, type PreferenceWrite } from "./preferences";
 
 class FakeStorage implements Storage {
   private readonly map = new Map<string, string>();
   full = false;
+  /** A key whose value is refused, as a full storage refuses a value that grows. */
+  refused: string | null = null;
   get length() {
     return this.map.size;
   }
@@ -19,8 +21,11 @@ class FakeStorage implements Storage {
   removeItem(key: string) {
     this.map.delete(key);
   }
+  contents() {
+    return new Map(this.map);
+  }
   setItem(key: string, value: string) {
-    if (this.full) throw new DOMException("quota", "QuotaExceededError");
+    if (this.full || key === this.refused) throw new DOMException("quota", "QuotaExceededError");
     this.map.set(key, value);
   }
 }
@@ -79,4 +84,34 @@ it("reads a damaged localStorage entry as absent", async () => {
   raw.setItem("t.k", "{not json");
   const store = new LocalStoragePreferences(raw, "t.");
   expect(await store.getString("k")).toBeNull();
+});
+
+describe("writeAll", () => {
+  const WRITES: PreferenceWrite[] = [
+    { key: "a", kind: "string", value: "new a" },
+    { key: "n", kind: "int", value: 9 },
+    { key: "fresh", kind: "bool", value: true },
+    { key: "l", kind: "stringList", value: ["x", "y"] },
+  ];
+
+  it.each(WRITES.map((write) => write.key))(
+    "puts back every key written before a refused write to %j, and throws the write's error",
+    async (refused) => {
+      const raw = new FakeStorage();
+      const store = new LocalStoragePreferences(raw, "t.");
+      await store.setString("a", "old a");
+      await store.setInt("n", 1);
+      await store.setStringList("l", ["old"]);
+      const before = raw.contents();
+      raw.refused = "t." + refused;
+      await expect(writeAll(store, WRITES)).rejects.toThrow(`Could not save preference "${refused}"`);
+      expect(raw.contents()).toEqual(before);
+    },
+  );
+
+  it("writes every value in order when none is refused", async () => {
+    const store = new MemoryPreferences({ a: "old a" });
+    await writeAll(store, WRITES);
+    expect(store.snapshot()).toEqual({ a: "new a", n: 9, fresh: true, l: ["x", "y"] });
+  });
 });

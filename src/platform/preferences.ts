@@ -1,4 +1,4 @@
-import type { DebugLog } from "./log";
+import { errorText, type DebugLog } from "./log";
 import { nextTask } from "./tasks";
 
 /** A key-value store of typed values; every call completes later. A key that is absent reads as null. */
@@ -35,7 +35,7 @@ abstract class TypedPreferences implements PreferenceStore {
   constructor(protected readonly log: DebugLog = () => {}) {}
 
   protected abstract read(key: string): { kind: Kind; value: unknown } | null;
-  protected abstract write(key: string, kind: Kind, value: PreferenceValue): void;
+  protected abstract write(key: string, kind: Kind, value: PreferenceValue): void | Promise<void>;
   protected abstract delete(key: string): void;
 
   private async _get<T>(key: string, kind: Kind): Promise<T | null> {
@@ -53,7 +53,7 @@ abstract class TypedPreferences implements PreferenceStore {
   private async _set(key: string, kind: Kind, value: PreferenceValue): Promise<void> {
     checkValue(key, kind, value);
     await nextTask();
-    this.write(key, kind, Array.isArray(value) ? [...value] : value);
+    await this.write(key, kind, Array.isArray(value) ? [...value] : value);
   }
 
   getString(key: string) {
@@ -117,6 +117,9 @@ export class MemoryPreferences extends TypedPreferences {
   }
 }
 
+/** Characters of a stored entry beyond which it is stored a task after it is encoded. */
+const LONG_ENTRY = 1 << 16;
+
 /**
  * Preferences in the page's localStorage. Each value is kept with its type, so a value of another
  * type is detected; a full or disabled storage raises a clear error instead of losing the write.
@@ -144,9 +147,12 @@ export class LocalStoragePreferences extends TypedPreferences {
     }
   }
 
-  protected write(key: string, kind: Kind, value: PreferenceValue) {
+  protected async write(key: string, kind: Kind, value: PreferenceValue) {
+    const entry = JSON.stringify({ k: kind, v: value });
+    // Encoding a long value (a song) and storing it are each a long task: apart, they do not add up.
+    if (entry.length > LONG_ENTRY) await nextTask();
     try {
-      this._storage.setItem(this._prefix + key, JSON.stringify({ k: kind, v: value }));
+      this._storage.setItem(this._prefix + key, entry);
     } catch (error) {
       throw new Error(`Could not save preference "${key}": storage is full or disabled (${String(error)})`, {
         cause: error,
@@ -156,5 +162,54 @@ export class LocalStoragePreferences extends TypedPreferences {
 
   protected delete(key: string) {
     this._storage.removeItem(this._prefix + key);
+  }
+}
+
+/** One value to store, with the type it is stored as. */
+export type PreferenceWrite =
+  | { key: string; kind: "string"; value: string }
+  | { key: string; kind: "int"; value: number }
+  | { key: string; kind: "bool"; value: boolean }
+  | { key: string; kind: "stringList"; value: readonly string[] };
+
+function readAs(prefs: PreferenceStore, { key, kind }: PreferenceWrite): Promise<PreferenceValue | null> {
+  if (kind === "string") return prefs.getString(key);
+  if (kind === "int") return prefs.getInt(key);
+  if (kind === "bool") return prefs.getBool(key);
+  return prefs.getStringList(key);
+}
+
+function writeOne(prefs: PreferenceStore, write: PreferenceWrite): Promise<void> {
+  if (write.kind === "string") return prefs.setString(write.key, write.value);
+  if (write.kind === "int") return prefs.setInt(write.key, write.value);
+  if (write.kind === "bool") return prefs.setBool(write.key, write.value);
+  return prefs.setStringList(write.key, write.value);
+}
+
+/**
+ * Stores several values as one save: each in order, and if one cannot be stored, the keys
+ * written before it get back what they held (last first, so each step returns the store to a
+ * state that fitted before) and the write's error is thrown. A key that held nothing is removed.
+ */
+export async function writeAll(prefs: PreferenceStore, writes: readonly PreferenceWrite[]): Promise<void> {
+  const done: { write: PreferenceWrite; before: PreferenceValue | null }[] = [];
+  try {
+    for (const write of writes) {
+      const before = await readAs(prefs, write);
+      await writeOne(prefs, write);
+      done.push({ write, before });
+    }
+  } catch (error) {
+    const stuck: string[] = [];
+    for (const { write, before } of done.reverse()) {
+      try {
+        if (before === null) await prefs.remove(write.key);
+        else await writeOne(prefs, { ...write, value: before } as PreferenceWrite);
+      } catch (undo) {
+        stuck.push(`"${write.key}" (${errorText(undo)})`);
+      }
+    }
+    if (stuck.length === 0) throw error;
+    throw new Error(`${errorText(error)}; and could not put back ${stuck.join(", ")}`, { cause: error });
   }
 }

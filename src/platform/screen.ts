@@ -9,8 +9,12 @@ export const DESIGN_HEIGHT = 667;
 export interface ScreenMetrics {
   width: Px;
   height: Px;
-  /** The status bar's height: the page's top safe-area inset. */
+  /** The page's safe-area insets: the status bar or notch at the top, the home indicator or
+   * gesture bar at the bottom. Views keep their controls inside them. */
   topInset: Px;
+  bottomInset?: Px;
+  leftInset?: Px;
+  rightInset?: Px;
 }
 
 /** Screen adaptation: every scaled design length is multiplied by width / 375. */
@@ -30,6 +34,15 @@ export class Screen {
   get topInset(): Px {
     return this.metrics.value.topInset;
   }
+  get bottomInset(): Px {
+    return this.metrics.value.bottomInset ?? 0;
+  }
+  get leftInset(): Px {
+    return this.metrics.value.leftInset ?? 0;
+  }
+  get rightInset(): Px {
+    return this.metrics.value.rightInset ?? 0;
+  }
   get factor(): number {
     return this.width / DESIGN_WIDTH;
   }
@@ -41,8 +54,8 @@ export class Screen {
 
   resize(metrics: ScreenMetrics): void {
     const now = this.metrics.value;
-    if (now.width === metrics.width && now.height === metrics.height && now.topInset === metrics.topInset)
-      return;
+    const keys = ["width", "height", "topInset", "bottomInset", "leftInset", "rightInset"] as const;
+    if (keys.every((key) => (now[key] ?? 0) === (metrics[key] ?? 0))) return;
     this.metrics.value = metrics;
   }
 }

@@ -3,8 +3,6 @@ import type { DebugLog } from "../platform/log";
 import type { VoiceGroup } from "../models/voices";
 import type { TempFileExporter } from "./temp_file_exporter";
 
-export const SOUND_CHANNEL = "flutter_ogg_piano";
-
 /** The twelve samples, by slot. */
 export const SAMPLE_FILES = [
   "musicbox.ogg",
@@ -46,8 +44,10 @@ export class OggPiano {
     return text;
   }
 
-  play(index: number, note: number): Promise<unknown> {
-    return this._channel.invokeMethod("play", { index, note, pan: 0.0, volume: 1.0 });
+  /** Starts a slot's sample, `delay` ms from now when given: a later string of one strum. */
+  play(index: number, note: number, delay = 0): Promise<unknown> {
+    const args = { index, note, pan: 0.0, volume: 1.0 };
+    return this._channel.invokeMethod("play", delay > 0 ? { ...args, delay } : args);
   }
 
   playInGroup(data: VoiceGroup, delay: number, offset: number): Promise<unknown> {

@@ -1,11 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { gameSong } from "../components/game/game_testing";
+import { gameSong } from "../../test/fixtures/songs";
+import { DEFAULT_BEAT_LOOP } from "../models/beat";
+import { LateClock } from "../../test/late_clock";
 import { GuitarService } from "../utils/service";
 import { startHeadless } from "../../test/harness";
 import { GameState } from "./game";
 
-async function playing(song: string) {
-  const harness = await startHeadless();
+/** A game state playing `song`; with `timed`, its sounds are noted with their times instead of sent. */
+async function playing(song: string, { timed: timing = false } = {}) {
+  const clock = new LateClock();
+  const harness = await startHeadless({ clock });
   const game = harness.module.find(GameState);
   await game.updateData(song);
   await harness.module.find(GuitarService).loadPianoSounds();
@@ -16,9 +20,24 @@ async function playing(song: string) {
       const { index, note } = call.args as { index: number; note: number };
       return index === 0 ? `m${note}` : `s${index}`;
     });
+  // Each sound with the time it was asked for, in ms since `start`.
+  const timed: string[] = [];
+  if (timing)
+    game.attachSound({
+      playTabNotes() {},
+      shakeStrings() {},
+      playMelody: (note) => timed.push(`${clock.now() - start} m${note}`),
+      playBeat: (slot) => timed.push(`${clock.now() - start} s${slot}`),
+    });
   game.isPlaying = true;
-  return { ...harness, game, start, heard };
+  return { ...harness, clock, game, start, heard, timed };
 }
+
+/** Milliseconds of each sound after its due time, given the due times in order. */
+const lateness = (timed: string[], due: number[]) =>
+  timed.map((line, i) => Number(line.split(" ")[0]) - (due[i] as number));
+
+const BAR_DUES = [0, 0, 375, 750, 750, 1125, 1500, 1500, 1875, 1875, 2250, 2250, 2625];
 
 describe("the game's accompaniment", () => {
   it("plays a 4/4 bar's drums in 375 ms steps, the first together with the first melody note", async () => {
@@ -95,5 +114,76 @@ describe("the game's accompaniment", () => {
     // 100 ms steps without a length for code 24: bar 0 got two steps before bar 1 took over.
     expect(heard()).toEqual(["s9", "s11", "m0", "s11", "s9", "s11", "s11"]);
     expect(clock.pendingTimers).toBe(0);
+  });
+
+  it("keeps every sound at its own due time when the timers fire late by varying amounts", async () => {
+    const song = gameSong({ jianpuPlayList: [[0, 1, 2, 3].map((k) => ({ t: 0, d: 750, i: 36 + k }))] });
+    const { game, clock, timed } = await playing(song, { timed: true });
+    clock.lateBy((n) => [7, 0, 13, 2, 11, 5, 9][n % 7] as number);
+    void game.playMelodyBar(0, clock.now() + 200);
+    await clock.advance(4000);
+    const drums = timed.filter((line) => line.includes(" s"));
+    const notes = timed.filter((line) => line.includes(" m"));
+    expect(drums.map((line) => line.split(" ")[1])).toEqual(
+      DEFAULT_BEAT_LOOP.flat().map((slot) => `s${slot}`),
+    );
+    expect(notes.map((line) => line.split(" ")[1])).toEqual(["m0", "m1", "m2", "m3"]);
+    // Each is as late as the one timer that woke it, never by the sum of those before.
+    const late = [
+      ...lateness(
+        drums,
+        BAR_DUES.map((due) => due + 200),
+      ),
+      ...lateness(notes, [200, 950, 1700, 2450]),
+    ];
+    expect(Math.min(...late)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...late)).toBeLessThanOrEqual(13);
+  });
+
+  it("drops a step whose timer comes later than the step lasts, without a burst after it", async () => {
+    const { game, clock, timed } = await playing(gameSong({ jianpuPlayList: [[]] }), { timed: true });
+    // The third wait, for the fourth step (due at 1125), ends at 1525: past that step's end.
+    clock.lateBy((n) => (n === 2 ? 400 : 0));
+    void game.playMelodyBar(0);
+    await clock.advance(4000);
+    expect(timed).toEqual([
+      "0 s9",
+      "0 s11",
+      "375 s11",
+      "750 s10",
+      "750 s11",
+      "1525 s9",
+      "1525 s11",
+      "1875 s9",
+      "1875 s11",
+      "2250 s10",
+      "2250 s11",
+      "2625 s11",
+    ]);
+  });
+
+  it.each([
+    [
+      "resumed before the step is due: it sounds the pause's length later",
+      200,
+      ["0 s9", "375 s11", "950 s10"],
+    ],
+    ["resumed after it was due: the bar has ended", 400, ["0 s9", "375 s11"]],
+  ])("paused from 400 ms and %s", async (_case, pauseMs, expected) => {
+    const { game, clock, timed, start } = await playing(gameSong({ jianpuPlayList: [[]] }), { timed: true });
+    // A runway's clock: it stands still while the challenge is paused.
+    let stood = 0;
+    let pausedAt: number | null = null;
+    game.attachTimeline({ now: () => (pausedAt ?? clock.now()) - stood });
+    void game.playMelodyBar(0, start);
+    await clock.advance(400);
+    game.isPlaying = false;
+    pausedAt = clock.now();
+    await clock.advance(pauseMs);
+    stood += clock.now() - pausedAt;
+    pausedAt = null;
+    game.isPlaying = true;
+    await clock.advance(400);
+    expect(timed.filter((line) => !line.endsWith("s11") || line.startsWith("375 "))).toEqual(expected);
   });
 });

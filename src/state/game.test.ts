@@ -100,15 +100,15 @@ describe("GameState loading", () => {
       expect(game.isLoaded.value).toBe(false);
       expect(game.loadedAt.value).toBe(0);
       expect({ title: game.title, songId: game.songId, singer: game.singer }).toEqual(after);
-      expect(log.some((line) => line.startsWith("Unhandled error: "))).toBe(true);
+      expect(log.some((line) => line.startsWith("Stored song does not load: "))).toBe(true);
     },
   );
 
   it("refuses a host song that does not parse without touching the stored or loaded song", async () => {
     const { game, prefs } = await loaded();
     const before = prefs.snapshot()[SONG_KEY];
-    expect(() => game.updateData(songJson({ bpm: "fast" }))).toThrow('"bpm" must be an integer');
-    expect(() => game.updateData("{not json")).toThrow();
+    await expect(game.updateData(songJson({ bpm: "fast" }))).rejects.toThrow('"bpm" must be an integer');
+    await expect(game.updateData("{not json")).rejects.toThrow(SyntaxError);
     expect(prefs.snapshot()[SONG_KEY]).toBe(before);
     expect([game.isLoaded.value, game.bpm, game.title]).toEqual([true, 90, "Twinkle"]);
   });

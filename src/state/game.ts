@@ -1,30 +1,45 @@
-import type { BarLine } from "../components/game/bar_line";
-import type { Bubble } from "../components/game/bubble";
 import { Beat, DEFAULT_BEAT_LOOP } from "../models/beat";
 import { BarLineItem } from "../models/game/bar_line_item";
 import { BubbleItem, type BubbleSounder } from "../models/game/bubble_item";
-import { MelodyItem } from "../models/game/melody_item";
-import { sleep, type Clock } from "../platform/clock";
+import type { MelodyItem } from "../models/game/melody_item";
+import type { RunwayBarLine, RunwayBubble } from "../models/game/runway_components";
 import {
-  isInt,
-  isMap,
-  JsonReal,
-  parseJson,
-  readInt,
-  readList,
-  readMap,
-  readNumber,
-  readText,
-} from "../platform/json";
+  DEFAULT_DISPLAY_TITLE,
+  parseDurations,
+  parseMelodyBars,
+  readSong,
+  type Song,
+} from "../models/game/song";
+import { sleep, type Clock, type Ms } from "../platform/clock";
+import { parseJsonInSlices } from "../platform/json";
 import { startDetached, type DebugLog } from "../platform/log";
 import { Observable } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 import type { Registry } from "../platform/registry";
+import { nextTask } from "../platform/tasks";
 
+/** Where the last song's text is kept, as the host handed it over. */
 export const SONG_KEY = "game/songJsonStr";
-export const DEFAULT_DISPLAY_TITLE = "游戏式弹唱";
 export const BEAT_STEP_FALLBACK_MS = 100;
+/** Where the player's own offset is kept: an int of milliseconds, 0 when absent. */
+export const OFFSET_KEY = "game/offsetMs";
+/** The largest offset a player may set either way, in milliseconds. */
+export const MAX_OFFSET_MS = 500;
+/** A wait that ends this close before its due time counts as on time: browsers round timers down to whole ms. */
+const DUE_TOLERANCE_MS = 1;
+
+/** The runway's own clock, which the accompaniment keeps to. */
+export interface SongTimeline {
+  /** Milliseconds of play: it runs while the runway moves and stands still while it stands. */
+  now(): Ms;
+}
+
+/** One step of a bar's accompaniment: how long it lasts, and what it sounds (null: a rest). */
+interface Step {
+  length: Ms;
+  play: (() => void) | null;
+}
 
 /** What the game state needs of the sound side; the service provides it once registered. */
 export interface GameSound extends BubbleSounder {
@@ -35,7 +50,7 @@ export interface GameSound extends BubbleSounder {
 const SILENT: GameSound = { playTabNotes() {}, shakeStrings() {}, playMelody() {}, playBeat() {} };
 
 /** The song handed over for the rhythm game, its parsed items and the live state of a challenge. */
-export class GameState {
+export class GameState implements Omit<Song, "displayTitle"> {
   songId = "";
   title = "";
   readonly displayTitle = new Observable(DEFAULT_DISPLAY_TITLE);
@@ -51,11 +66,11 @@ export class GameState {
   readonly isLoaded = new Observable(false);
   bubbles: BubbleItem[] = [];
   bubbleCount = 0;
-  bubbleComponents: Bubble[] = [];
+  bubbleComponents: RunwayBubble[] = [];
   bubbleIndex = 0;
   barLines: BarLineItem[] = [];
   barLineCount = 0;
-  barLineComponents: BarLine[] = [];
+  barLineComponents: RunwayBarLine[] = [];
   barLineIndex = 0;
   moveMaxY = 0;
   isPlaying = false;
@@ -69,17 +84,27 @@ export class GameState {
   onInterrupt: (() => void) | null = null;
   beatLoopBar = -1;
   beats: Beat[] = [];
+  /**
+   * The player's latency, in milliseconds: a strike is judged as if it came this much earlier
+   * (positive: the player's touches land late). Stored under "game/offsetMs".
+   */
+  offsetMs = 0;
 
   private readonly _prefs: PreferenceStore;
   private readonly _clock: Clock;
   private readonly _log: DebugLog;
   private _soundOutput: GameSound = SILENT;
+  private _timeline: SongTimeline;
+  /** Counts challenges, so that a task of an earlier one ends at its next step. */
+  private _challenge = 0;
 
   constructor(registry: Registry) {
     const platform = registry.find(Platform);
     this._prefs = platform.prefs;
     this._clock = platform.clock;
     this._log = platform.log;
+    // Without a runway the song's time is the clock's.
+    this._timeline = { now: () => this._clock.now() };
   }
 
   /** The service registers after this state and hands itself over here; until then all is silent. */
@@ -92,29 +117,53 @@ export class GameState {
   }
 
   /**
-   * Takes the host's song text. It is parsed before anything else happens, and a text that does
-   * not parse throws at once: it changes nothing, and the song stored before stays loaded.
+   * Reads a host song text into a song, a slice per task so that a long one never holds the page
+   * for long. A text that does not parse throws, and nothing has changed.
    */
-  updateData(text: string): Promise<void> {
-    if (typeof text !== "string") throw new TypeError("The song must be a JSON text");
-    readSong(new SongScratch(), parseJson(text), () => this._sound());
-    return this._storeAndLoad(text);
+  async readSongText(text: unknown): Promise<Song> {
+    if (typeof text !== "string") throw new TypeError(`The song must be a JSON text, got ${typeof text}`);
+    return readSong(await parseJsonInSlices(text), () => this._sound(), {}, nextTask);
   }
 
-  private async _storeAndLoad(text: string): Promise<void> {
+  /**
+   * Takes the host's song text: checked whole, then stored, then shown. A text that does not
+   * parse or cannot be stored changes nothing, and the song stored before stays loaded.
+   */
+  async updateData(text: string): Promise<void> {
+    const song = await this.readSongText(text);
     await this._prefs.setString(SONG_KEY, text);
-    await this.loadDataFromPrefs();
+    this.showSong(song);
   }
 
-  /** Parses the stored song into the fields, stopping at the first bad key. */
+  /** Shows a song read whole: its fields, its items and the loaded flag. */
+  showSong(song: Song): void {
+    this._assign(song);
+    this._loaded();
+  }
+
+  /** Parses the stored song into the fields; a bad key stops it there, the fields read before it kept. */
   async loadDataFromPrefs(): Promise<void> {
     const text = await this._prefs.getString(SONG_KEY);
     if (text === null) return;
-    readSong(this, parseJson(text), () => this._sound());
+    const read: Partial<Song> = {};
+    try {
+      await readSong(await parseJsonInSlices(text), () => this._sound(), read, nextTask);
+    } finally {
+      this._assign(read);
+    }
+    this._loaded();
+  }
+
+  private _loaded(): void {
     this.isLoaded.value = true;
     this.loadedAt.value = Math.floor(this._clock.now());
     if (this.beats.length === 0) this.beats = DEFAULT_BEAT_LOOP.map((sounds) => new Beat(sounds));
     this._log("从缓存加载数据");
+  }
+
+  private _assign({ displayTitle, ...fields }: Partial<Song>): void {
+    Object.assign(this, fields);
+    if (displayTitle !== undefined) this.displayTitle.value = displayTitle;
   }
 
   parseBubbles(list: unknown[]): BubbleItem[] {
@@ -156,6 +205,7 @@ export class GameState {
     this.missCount = 0;
     this.barLineComponents = [];
     this.bubbleComponents = [];
+    this._challenge++;
   }
 
   setScore(judgement: string): void {
@@ -181,121 +231,105 @@ export class GameState {
     return this.start === -1 ? path : `${path}&start=${this.start}&end=${this.end}`;
   }
 
-  /** A bar's accompaniment: its beat loop (in 4/4) and then its melody, note by note. */
-  async playMelodyBar(barNo: number): Promise<void> {
-    if (this.timeSignature === "4/4") startDetached(this._log, this.playBeatLoop(barNo));
+  // ---- the player's offset -------------------------------------------------------------------
+
+  /** Reads the stored offset; one that is absent, mistyped or out of range leaves it at 0. */
+  async loadOffset(): Promise<void> {
+    const stored = await this._prefs.getInt(OFFSET_KEY);
+    if (stored === null) return;
+    if (Math.abs(stored) > MAX_OFFSET_MS) {
+      this._log(`The stored offset ${stored} ms is out of range; 0 is used`);
+      return;
+    }
+    this.offsetMs = stored;
+  }
+
+  /**
+   * Takes a new offset at once and stores it; an offset that is no whole number of milliseconds
+   * within ±500 throws before anything changes.
+   */
+  setOffset(ms: number): Promise<void> {
+    if (!Number.isSafeInteger(ms) || Math.abs(ms) > MAX_OFFSET_MS)
+      throw new RangeError(
+        `The offset must be a whole number of ms from -${MAX_OFFSET_MS} to ${MAX_OFFSET_MS}, got ${String(ms)}`,
+      );
+    this.offsetMs = ms;
+    return this._prefs.setInt(OFFSET_KEY, ms);
+  }
+
+  // ---- the accompaniment --------------------------------------------------------------------
+
+  /** The runway that runs a challenge hands over its clock; the accompaniment keeps to it. */
+  attachTimeline(timeline: SongTimeline): void {
+    this._timeline = timeline;
+  }
+
+  /**
+   * A bar's accompaniment: its beat loop (in 4/4) and then its melody, note by note. Every step
+   * is due at `crossedAt` (when the bar line crosses the time line, on the runway's clock; default
+   * now) plus the lengths before it, so a late timer never pushes the later steps back. The bar
+   * begins at the crossing; true if it did, false if the challenge stopped before.
+   */
+  async playMelodyBar(barNo: number, crossedAt: Ms = this._timeline.now()): Promise<boolean> {
+    const challenge = this._challenge;
+    if (!(await this._until(crossedAt, challenge))) return false;
+    if (this.timeSignature === "4/4") startDetached(this._log, this.playBeatLoop(barNo, crossedAt));
     const notes = this.melodys[barNo];
-    if (!notes) return;
-    for (const note of notes) {
-      if (!this.isPlaying) return;
-      if (note.type !== -1) this._sound().playMelody(note.note);
-      await sleep(this._clock, note.duration);
+    if (notes) {
+      const steps = notes.map((note) => ({
+        length: note.duration,
+        play: note.type === -1 ? null : () => this._sound().playMelody(note.note),
+      }));
+      await this._playSteps(steps, crossedAt, challenge, () => true);
     }
+    return true;
   }
 
-  /** Eight steps of drums; a later bar's loop takes over before this one's next step. */
-  async playBeatLoop(barNo: number): Promise<void> {
+  /** Eight steps of drums from `startedAt` (default now); a later bar's loop takes over before this one's next step. */
+  async playBeatLoop(barNo: number, startedAt: Ms = this._timeline.now()): Promise<void> {
     this.beatLoopBar = barNo;
-    for (const beat of this.beats) {
-      if (!this.isPlaying || this.beatLoopBar !== barNo) return;
-      for (const slot of beat.sounds) this._sound().playBeat(slot);
-      await sleep(this._clock, this.durationMap.get(beat.duration) ?? BEAT_STEP_FALLBACK_MS);
+    const steps = this.beats.map((beat) => ({
+      length: this.durationMap.get(beat.duration) ?? BEAT_STEP_FALLBACK_MS,
+      play: () => {
+        for (const slot of beat.sounds) this._sound().playBeat(slot);
+      },
+    }));
+    await this._playSteps(steps, startedAt, this._challenge, () => this.beatLoopBar === barNo);
+  }
+
+  /**
+   * Sounds each step at its due time. One whose time has passed by more than its length (with
+   * the steps that sound in the same instant) is dropped, so a stall never ends in a burst.
+   */
+  private async _playSteps(steps: Step[], start: Ms, challenge: number, mine: () => boolean): Promise<void> {
+    const dues: Ms[] = [];
+    let at = start;
+    for (const step of steps) {
+      dues.push(at);
+      at += Math.max(0, step.length);
+    }
+    // A step's time is over when the next step with a later due time is due.
+    const ends: Ms[] = [];
+    for (let i = steps.length - 1; i >= 0; i--) {
+      const length = Math.max(0, (steps[i] as Step).length);
+      ends[i] = length > 0 || i === steps.length - 1 ? (dues[i] as Ms) + length : (ends[i + 1] as Ms);
+    }
+    for (let i = 0; i < steps.length; i++) {
+      if (!(await this._until(dues[i] as Ms, challenge)) || !mine()) return;
+      if (this._timeline.now() <= (ends[i] as Ms)) (steps[i] as Step).play?.();
     }
   }
-}
 
-/** The fields a song text fills, in the order they are read. */
-interface SongFields {
-  start: number;
-  end: number;
-  title: string;
-  readonly displayTitle: { value: string };
-  songId: string;
-  singer: string;
-  cover: string;
-  capo: number;
-  tuneInc: number;
-  bpm: number;
-  timeSignature: string;
-  durationMap: Map<number, number>;
-  melodys: MelodyItem[][];
-  bubbles: BubbleItem[];
-  bubbleCount: number;
-  barLines: BarLineItem[];
-  barLineCount: number;
-  moveMaxY: number;
-}
-
-/** Somewhere to try a song text without touching the loaded song. */
-class SongScratch implements SongFields {
-  start = -1;
-  end = -1;
-  title = "";
-  displayTitle = { value: "" };
-  songId = "";
-  singer = "";
-  cover = "";
-  capo = 0;
-  tuneInc = 0;
-  bpm = 80;
-  timeSignature = "";
-  durationMap = new Map<number, number>();
-  melodys: MelodyItem[][] = [];
-  bubbles: BubbleItem[] = [];
-  bubbleCount = 0;
-  barLines: BarLineItem[] = [];
-  barLineCount = 0;
-  moveMaxY = 0;
-}
-
-function displayTitleOf(start: number, end: number): string {
-  return start < 0 ? DEFAULT_DISPLAY_TITLE : `${DEFAULT_DISPLAY_TITLE}(${start + 1}~${end + 1}小节)`;
-}
-
-/** Fills `into` key by key; a missing or mistyped key stops there, leaving what was read. */
-function readSong(into: SongFields, json: unknown, sounder: () => GameSound): void {
-  const song = readMap(json, "song");
-  into.start = readInt(song, "start");
-  into.end = readInt(song, "end");
-  into.title = readText(song, "title");
-  into.displayTitle.value = displayTitleOf(into.start, into.end);
-  into.songId = readText(song, "songId");
-  into.singer = readText(song, "singer");
-  into.cover = readText(song, "cover");
-  into.capo = readInt(song, "capo");
-  into.tuneInc = readInt(song, "tuneInc");
-  into.bpm = readInt(song, "bpm");
-  into.timeSignature = readText(song, "timeSignature");
-  into.durationMap = parseDurations(song["durationObj"]);
-  into.melodys = parseMelodyBars(readList(song, "jianpuPlayList"), into.capo + into.tuneInc);
-  const gameData = readMap(song["gameData"], "gameData");
-  into.bubbles = readList(gameData, "bubbles").map((item) => BubbleItem.fromJson(item, into.capo, sounder));
-  into.bubbleCount = readInt(gameData, "bubbleCount");
-  into.barLines = readList(gameData, "barLines").map((item) => BarLineItem.fromJson(item));
-  into.barLineCount = readInt(gameData, "barLineCount");
-  into.moveMaxY = readNumber(gameData, "moveMaxY");
-}
-
-function parseMelodyBars(list: unknown[], transposition: number): MelodyItem[][] {
-  return list.map((bar, index) => {
-    if (!Array.isArray(bar)) throw new TypeError(`Melody bar ${index} must be a list`);
-    return bar.map((note) => MelodyItem.fromJson(note, transposition));
-  });
-}
-
-/** Duration code → milliseconds; members that are not an integer key and an integer value are skipped. */
-function parseDurations(value: unknown): Map<number, number> {
-  const map = new Map<number, number>();
-  if (!isMap(value)) return map;
-  for (const [key, raw] of Object.entries(value)) {
-    if (!/^[+-]?\d+$/.test(key)) continue;
-    const ms = isInt(raw)
-      ? raw
-      : typeof raw === "string" && /^[+-]?\d+$/.test(raw.trim())
-        ? Number.parseInt(raw, 10)
-        : null;
-    if (ms === null || raw instanceof JsonReal) continue;
-    map.set(Number.parseInt(key, 10), ms);
+  /**
+   * Waits until the runway's clock reaches `due`; false if the challenge stopped first. A wait
+   * that ends while the runway stood still (a pause since) waits on for the rest.
+   */
+  private async _until(due: Ms, challenge: number): Promise<boolean> {
+    for (;;) {
+      if (!this.isPlaying || challenge !== this._challenge) return false;
+      const left = due - this._timeline.now();
+      if (left <= DUE_TOLERANCE_MS) return true;
+      await sleep(this._clock, left);
+    }
   }
-  return map;
 }

@@ -33,6 +33,27 @@ describe("start-up", () => {
     expect(module.find(GuitarState).privacyAgreed).toBe(true);
   });
 
+  it.each([
+    ["no stored song", {}, "系统和弦库"],
+    ["a stored song that is no JSON", { [SONG_KEY]: "{" }, "系统和弦库"],
+    ["a stored song that stops part way", { [SONG_KEY]: songJson({ bpm: "fast" }) }, "系统和弦库"],
+    [
+      "no song but a stored library",
+      { "library/title": "Mine", "library/chords": ["Am;5;x,0,2,2,1,0"] },
+      "Mine",
+    ],
+  ])("falls back from the game mode to the library mode with %s", async (_what, stored, title) => {
+    const prefs = new MemoryPreferences({ "guitar/type": "游戏弹唱", ...stored });
+    const { module, log } = await startHeadless({ prefs });
+    const library = module.find(LibraryState);
+    expect([module.find(GuitarState).type, module.find(GameState).isLoaded.value]).toEqual(["和弦库", false]);
+    expect([library.isLoaded.value, library.title.value, module.find(GuitarState).headerTitle.value]).toEqual(
+      [true, title, title],
+    );
+    expect(library.chords.length).toBeGreaterThan(0);
+    expect(log).toContain("No song to restore; the chord library is shown");
+  });
+
   it("starts with a stored value of the wrong type as if it were absent", async () => {
     const prefs = new MemoryPreferences({ "guitar/type": 3, privacyAgreed: "yes", "library/capo": "two" });
     const { module } = await startHeadless({ prefs });

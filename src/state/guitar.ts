@@ -1,8 +1,8 @@
-import { CONSENT_DIALOG } from "../components/dialog_content";
+import { CONSENT_DIALOG } from "../models/dialog_content";
 import { Chord, OPEN_STRINGS_TEXT } from "../models/chord";
 import { GString, StringState } from "../models/string";
-import { startDetached, type DebugLog } from "../platform/log";
-import type { Navigator } from "../platform/navigator";
+import { errorText, startDetached, type DebugLog } from "../platform/log";
+import type { DialogStack } from "../platform/dialog_stack";
 import { Observable, ObservableList } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
@@ -30,9 +30,11 @@ export class GuitarState implements Controller {
   readonly strings = new ObservableList<GString>(Array.from({ length: 6 }, () => new GString()));
   readonly gameState: GameState;
   readonly libraryState: LibraryState;
+  /** Settles once the start-up restore has ended, whichever way; saves wait for it. */
+  restored: Promise<void> = Promise.resolve();
   private readonly _prefs: PreferenceStore;
   private readonly _log: DebugLog;
-  private readonly _navigator: Navigator;
+  private readonly _dialogs: DialogStack;
 
   constructor(registry: Registry) {
     this.gameState = registry.find(GameState);
@@ -40,7 +42,7 @@ export class GuitarState implements Controller {
     const platform = registry.find(Platform);
     this._prefs = platform.prefs;
     this._log = platform.log;
-    this._navigator = platform.navigator;
+    this._dialogs = platform.dialogs;
   }
 
   /** Reads consent and mode, then starts restoring the mode's data without waiting for it. */
@@ -48,8 +50,25 @@ export class GuitarState implements Controller {
     this.privacyAgreed = (await this._prefs.getBool(PRIVACY_KEY)) ?? false;
     this._log("协议同意：" + String(this.privacyAgreed));
     this.type = (await this._prefs.getString(TYPE_KEY)) ?? LIBRARY_MODE;
-    if (this.type === GAME_MODE) startDetached(this._log, this.gameState.loadDataFromPrefs());
-    else if (this.type === LIBRARY_MODE) startDetached(this._log, this.libraryState.loadDataFromPrefs());
+    if (this.type === GAME_MODE) this.restored = this._restoreSong();
+    else if (this.type === LIBRARY_MODE) this.restored = this.libraryState.loadDataFromPrefs();
+    startDetached(this._log, this.restored);
+  }
+
+  /**
+   * A stop between two writes can leave the game mode stored without a song that loads: the
+   * screen then falls back to the library mode, with the stored library or the built-in one.
+   */
+  private async _restoreSong(): Promise<void> {
+    try {
+      await this.gameState.loadDataFromPrefs();
+    } catch (error) {
+      this._log("Stored song does not load: " + errorText(error));
+    }
+    if (this.gameState.isLoaded.value) return;
+    this._log("No song to restore; the chord library is shown");
+    this.type = LIBRARY_MODE;
+    await this.libraryState.loadDataFromPrefs();
   }
 
   onInit(): void {
@@ -108,7 +127,7 @@ export class GuitarState implements Controller {
 
   /** Opens the consent dialog and returns at once; "primary" records consent. */
   showAgreedDialog(): void {
-    const closed = this._navigator.open({
+    const closed = this._dialogs.open({
       title: CONSENT_DIALOG.title,
       barrierDismissible: false,
       backDismissible: true,

@@ -23,8 +23,8 @@ describe("LibraryState", () => {
     );
   });
 
-  it("takes a host library at once, skips null and empty chords, and stores exactly what it kept", async () => {
-    const { module, prefs, clock } = await startHeadless();
+  it("takes a host library once it is stored, skipping null and empty chords, and stores exactly what it kept", async () => {
+    const { module, prefs } = await startHeadless();
     const library = module.find(LibraryState);
     const update = library.updateData({
       _id: "L1",
@@ -32,13 +32,13 @@ describe("LibraryState", () => {
       capo: 2,
       chords: ["C;5;x,3,2,0,1,0", "", null, "G;6;3,2,0,0,0,3"],
     });
+    expect(library.id).toBe("系统和弦库");
+    await update;
     expect([library.id, library.title.value, library.capo.value]).toEqual(["L1", "My chords", 2]);
     expect(library.chords.value.map((chord) => chord.chordText)).toEqual([
       "C;5;x,3,2,0,1,0",
       "G;6;3,2,0,0,0,3",
     ]);
-    await update;
-    await clock.advance(0);
     expect(prefs.snapshot()).toMatchObject({
       "library/id": "L1",
       "library/title": "My chords",
@@ -48,29 +48,35 @@ describe("LibraryState", () => {
   });
 
   it.each([
-    [
-      { _id: 7, title: "t", capo: 0, chords: [] },
-      { id: "系统和弦库", chords: 6 },
-    ],
-    [
-      { _id: "X", title: "t", capo: 2.5, chords: [] },
-      { id: "X", chords: 6 },
-    ],
-    [
-      { _id: "X", title: "t", capo: 1, chords: "C" },
-      { id: "X", chords: 6 },
-    ],
-    [
-      { _id: "X", title: "t", capo: 1, chords: ["nonsense"] },
-      { id: "X", chords: 0 },
-    ],
-  ])("fails where a host map %j goes wrong, storing nothing", async (data, after) => {
+    { _id: 7, title: "t", capo: 0, chords: [] },
+    { _id: "X", title: null, capo: 0, chords: [] },
+    { _id: "X", title: "t", capo: 2.5, chords: [] },
+    { _id: "X", title: "t", capo: 1, chords: "C" },
+    { _id: "X", title: "t", capo: 1, chords: ["C;5;x,3,2,0,1,0", "nonsense"] },
+    ["not", "a", "map"],
+  ])("refuses the host map %j whole, changing nothing in memory or in the store", async (data) => {
     const { module, prefs } = await startHeadless();
     const library = module.find(LibraryState);
+    const before = prefs.snapshot();
     await expect(library.updateData(data)).rejects.toThrow();
-    expect(library.id).toBe(after.id);
-    expect(library.chords.length).toBe(after.chords);
-    expect(prefs.snapshot()["library/id"]).toBeUndefined();
+    expect([library.id, library.title.value, library.capo.value, library.chords.length]).toEqual([
+      "系统和弦库",
+      "系统和弦库",
+      0,
+      6,
+    ]);
+    expect(prefs.snapshot()).toEqual(before);
+  });
+
+  it("restores stored chords that no longer parse as the chords it held, and says so", async () => {
+    const prefs = new MemoryPreferences({
+      "library/title": "Mine",
+      "library/chords": ["C;5;x,3,2,0,1,0", "??"],
+    });
+    const { module, log } = await startHeadless({ prefs });
+    const library = module.find(LibraryState);
+    expect([library.title.value, library.isLoaded.value, library.chords.length]).toEqual(["Mine", true, 6]);
+    expect(log.some((line) => line.startsWith("Stored chords do not parse"))).toBe(true);
   });
 
   it("clean forgets the library but keeps its title in the store; clean when not loaded touches nothing", async () => {

@@ -2,8 +2,10 @@ import { Chord } from "../models/chord";
 import { readInt, readList, readMap, readText } from "../platform/json";
 import { Observable, ObservableList } from "../platform/observable";
 import { Platform } from "../platform/platform";
-import type { PreferenceStore } from "../platform/preferences";
+import { errorText, type DebugLog } from "../platform/log";
+import { writeAll, type PreferenceStore, type PreferenceWrite } from "../platform/preferences";
 import type { Registry } from "../platform/registry";
+import type { ChordLibraryJson } from "../wire/library";
 
 export const BUILT_IN_CHORDS = [
   "C;5;x,3,2,0,1,0",
@@ -23,6 +25,38 @@ export const LIBRARY_KEYS = {
   chords: "library/chords",
 } as const;
 
+/** A host library map, checked whole: every field of its type, every chord text parsed. */
+export interface CheckedLibrary {
+  id: string;
+  title: string;
+  capo: number;
+  /** The chord texts kept, in order: null entries and empty texts are dropped. */
+  texts: string[];
+  chords: Chord[];
+}
+
+/** Checks a host library map before anything changes; throws at the first thing wrong. */
+export function readLibrary(data: unknown): CheckedLibrary {
+  const map = readMap<ChordLibraryJson>(data, "library");
+  const id = readText(map, "_id");
+  const title = readText(map, "title");
+  const capo = readInt(map, "capo");
+  const texts = readList(map, "chords")
+    .map((entry) => (entry === null || entry === undefined ? "" : String(entry)))
+    .filter((text) => text !== "");
+  return { id, title, capo, texts, chords: texts.map((text) => new Chord(text)) };
+}
+
+/** The four stored keys of a library, in the order they are written. */
+export function libraryWrites(library: CheckedLibrary): PreferenceWrite[] {
+  return [
+    { key: LIBRARY_KEYS.id, kind: "string", value: library.id },
+    { key: LIBRARY_KEYS.title, kind: "string", value: library.title },
+    { key: LIBRARY_KEYS.capo, kind: "int", value: library.capo },
+    { key: LIBRARY_KEYS.chords, kind: "stringList", value: library.texts },
+  ];
+}
+
 /** The chord library the host handed over last, kept across restarts, and the active chord. */
 export class LibraryState {
   id = "";
@@ -33,9 +67,12 @@ export class LibraryState {
   readonly isLoaded = new Observable(false);
   readonly chords = new ObservableList<Chord>(BUILT_IN_CHORDS.map((text) => new Chord(text)));
   private readonly _prefs: PreferenceStore;
+  private readonly _log: DebugLog;
 
   constructor(registry: Registry) {
-    this._prefs = registry.find(Platform).prefs;
+    const platform = registry.find(Platform);
+    this._prefs = platform.prefs;
+    this._log = platform.log;
   }
 
   async loadDataFromPrefs(): Promise<void> {
@@ -44,26 +81,34 @@ export class LibraryState {
     this.title.value = (await prefs.getString(LIBRARY_KEYS.title)) ?? SYSTEM_LIBRARY;
     this.capo.value = (await prefs.getInt(LIBRARY_KEYS.capo)) ?? 0;
     const stored = await prefs.getStringList(LIBRARY_KEYS.chords);
-    if (stored && stored.length > 0) this._replaceChords(stored);
+    if (stored && stored.length > 0) {
+      // Stored chords that no longer parse must not leave the user with none: the ones held stay.
+      try {
+        this.chords.assignAll(stored.map((text) => new Chord(text)));
+      } catch (error) {
+        this._log(`Stored chords do not parse (${errorText(error)}); the chords held before stay`);
+      }
+    }
     this.isLoaded.value = true;
   }
 
-  /** Takes a host library map ("_id", "title", "capo", "chords"), shows it at once and stores it. */
+  /**
+   * Takes a host library map ("_id", "title", "capo", "chords"). The map is checked whole first,
+   * so a bad one changes nothing; the library shows once it is stored, and a library that cannot
+   * be stored leaves the previous one whole, in memory and in the store.
+   */
   async updateData(data: unknown): Promise<void> {
-    const map = readMap(data, "library");
-    this.id = readText(map, "_id");
-    this.title.value = readText(map, "title");
-    this.capo.value = readInt(map, "capo");
-    const texts = readList(map, "chords")
-      .map((entry) => (entry === null || entry === undefined ? "" : String(entry)))
-      .filter((text) => text !== "");
-    this._replaceChords(texts);
+    const library = readLibrary(data);
+    await writeAll(this._prefs, libraryWrites(library));
+    this.show(library);
+  }
 
-    const prefs = this._prefs;
-    await prefs.setString(LIBRARY_KEYS.id, this.id);
-    await prefs.setString(LIBRARY_KEYS.title, this.title.value);
-    await prefs.setInt(LIBRARY_KEYS.capo, this.capo.value);
-    await prefs.setStringList(LIBRARY_KEYS.chords, texts);
+  /** Shows a checked library: its fields, its chords (all inactive) and the loaded flag. */
+  show(library: CheckedLibrary): void {
+    this.id = library.id;
+    this.title.value = library.title;
+    this.capo.value = library.capo;
+    this.chords.assignAll(library.chords);
     this.isLoaded.value = true;
   }
 
@@ -104,17 +149,5 @@ export class LibraryState {
   getLibraryEditPath(): string {
     const list = `[${this.chords.value.map((chord) => chord.toString()).join(", ")}]`;
     return `pages/song/editor/library-editor?y=和弦库&i=${this.id}&t=${this.title.value}&c=${this.capo.value}&h=${list}`;
-  }
-
-  /** A text that does not parse leaves the list empty rather than half replaced. */
-  private _replaceChords(texts: readonly string[]): void {
-    let chords: Chord[];
-    try {
-      chords = texts.map((text) => new Chord(text));
-    } catch (error) {
-      this.chords.clear();
-      throw error;
-    }
-    this.chords.assignAll(chords);
   }
 }

@@ -1,5 +1,6 @@
 import { cbc } from "@noble/ciphers/aes.js";
 import { md5 } from "@noble/hashes/legacy.js";
+import { decodeBase64 as decodeStrictBase64 } from "../platform/base64";
 
 const SALTED_PREFIX_ERROR = "Invalid encrypted format, expected Salted__ prefix.";
 const BLOCK = 16;
@@ -10,16 +11,9 @@ export interface BlockDecryptor {
   decrypt(bytes: Uint8Array): Uint8Array;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 /** Strict RFC 4648 Base64; OpenSSL's line breaks are allowed, nothing else. */
 export function decodeBase64(text: string): Uint8Array {
-  const compact = text.replace(/\r?\n/g, "");
-  if (!BASE64.test(compact)) throw new Error("Invalid Base64 text");
-  const binary = atob(compact);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return decodeStrictBase64(text, { lineBreaks: true });
 }
 
 function decodeUtf8(bytes: Uint8Array): string {

@@ -4,7 +4,7 @@ import { PlatformException } from "../platform/channel";
 import { MemoryPreferences } from "../platform/preferences";
 import { FakeAssets, startHeadless, TEST_SETTINGS, type Call } from "../../test/harness";
 import { songJson } from "../../test/fixtures/songs";
-import { GameState, SONG_KEY } from "../state/game";
+import { GameState, OFFSET_KEY, SONG_KEY } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { GuitarService } from "./service";
@@ -140,7 +140,32 @@ describe("host channel", () => {
       expect(all).not.toContain(secret);
   });
 
-  it("load2Library in game mode shows the library at once and flips the loaded flags after the writes", async () => {
+  it("setGameOffset puts the player's offset in force, stores it for the next start, and refuses what is no offset", async () => {
+    const prefs = new MemoryPreferences();
+    const first = await startHeadless({ prefs });
+    const game = first.module.find(GameState);
+    expect(game.offsetMs).toBe(0);
+    expect(await first.host.invokeMethod("setGameOffset", 42)).toBe(42);
+    expect(game.offsetMs).toBe(42);
+    for (const bad of [501, -501, 12.5, "40", null, { offset: 40 }])
+      expect(await first.host.invokeMethod("setGameOffset", bad)).toBeNull();
+    expect(game.offsetMs).toBe(42);
+    expect(first.log).toContain(
+      "Error parsing: The offset must be a whole number of ms from -500 to 500, got 501",
+    );
+    expect(first.log).toContain('Error parsing: The offset must be an integer of ms, got "40"');
+    expect(await first.host.invokeMethod("setGameOffset", -120)).toBe(-120);
+    await first.clock.advance(0);
+    expect(prefs.snapshot()[OFFSET_KEY]).toBe(-120);
+
+    const restarted = await startHeadless({ prefs });
+    expect(restarted.module.find(GameState).offsetMs).toBe(-120);
+    const tampered = await startHeadless({ prefs: new MemoryPreferences({ [OFFSET_KEY]: 9000 }) });
+    expect(tampered.module.find(GameState).offsetMs).toBe(0);
+    expect(tampered.log).toContain("The stored offset 9000 ms is out of range; 0 is used");
+  });
+
+  it("load2Library in game mode answers at once and shows the library once it and the mode are stored", async () => {
     const prefs = new MemoryPreferences({ "guitar/type": "游戏弹唱", [SONG_KEY]: songJson() });
     const { module, host, clock } = await startHeadless({ prefs });
     const [guitar, library, game] = [
@@ -148,24 +173,17 @@ describe("host channel", () => {
       module.find(LibraryState),
       module.find(GameState),
     ];
-    const reply = host.invokeMethod("load2Library", {
+    const look = () => [guitar.headerTitle.value, guitar.type, game.isLoaded.value, library.isLoaded.value];
+    const reply = await host.invokeMethod("load2Library", {
       _id: "L9",
       title: "Barre",
       capo: 1,
       chords: ["F;6;1,3,3,2,1,1"],
     });
-    await Promise.resolve();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(await reply).toBeNull();
-    expect([guitar.headerTitle.value, guitar.type, game.isLoaded.value, library.isLoaded.value]).toEqual([
-      "Barre",
-      "和弦库",
-      true,
-      false,
-    ]);
+    expect(reply).toBeNull();
+    expect(look()).toEqual(["游戏式弹唱", "游戏弹唱", true, false]);
     await clock.advance(0);
-    expect([game.isLoaded.value, library.isLoaded.value]).toEqual([false, true]);
+    expect(look()).toEqual(["Barre", "和弦库", false, true]);
     expect(prefs.snapshot()).toMatchObject({ "guitar/type": "和弦库", "library/id": "L9" });
     expect(prefs.snapshot()[SONG_KEY]).toBeUndefined();
   });

@@ -3,19 +3,19 @@ import type { MethodChannel } from "../platform/channel";
 import { PlatformException } from "../platform/channel";
 import type { LifecycleState } from "../platform/lifecycle";
 import { errorText, startDetached, type DebugLog } from "../platform/log";
+import { Observable } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { Registry } from "../platform/registry";
-import { readMap, readText } from "../platform/json";
+import { describe, isInt, readMap, readText } from "../platform/json";
 import { SettingsHolder, type ModuleSettings } from "../settings";
 import { OggPiano, SAMPLE_FILES } from "../sound/ogg_piano";
 import { TempFileExporter } from "../sound/temp_file_exporter";
 import { GameState } from "../state/game";
-import { GAME_MODE, GuitarState, LIBRARY_MODE } from "../state/guitar";
+import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
+import { Saves } from "../state/saves";
 import { decryptAes } from "./locker";
 import { TabPlayer } from "./tab_player";
-
-export const HOST_CHANNEL = "UniMP_mini_apps";
 
 /**
  * The module's one long-lived service: the host channel's endpoint, the owner of the sound-pool
@@ -24,6 +24,8 @@ export const HOST_CHANNEL = "UniMP_mini_apps";
 export class GuitarService {
   readonly oggPiano: OggPiano;
   soundsLoaded = false;
+  /** How many samples the running load sequence has handed to the pool, for the loading overlay. */
+  readonly loadedSamples = new Observable(0);
   readonly tabPlayer: TabPlayer;
   readonly guitarState: GuitarState;
   readonly libraryState: LibraryState;
@@ -32,6 +34,7 @@ export class GuitarService {
   private readonly _settings: ModuleSettings;
   private readonly _log: DebugLog;
   private _loading: Promise<void> | null = null;
+  private readonly _saves: Saves;
 
   constructor(registry: Registry) {
     const platform = registry.find(Platform);
@@ -57,6 +60,7 @@ export class GuitarService {
       playMelody: (note) => this.playMelody(note),
       playBeat: (slot) => this.playBeat(slot),
     });
+    this._saves = new Saves(registry, (call) => this.sendMPEvent("saveFailed", call));
     platform.lifecycle.addObserver((state) => this.onLifecycleChange(state));
     this.hostChannel.setMethodCallHandler((method, args) => this._onHostCall(method, args));
   }
@@ -93,21 +97,19 @@ export class GuitarService {
           password: this._settings.testAccount.password,
         });
       case "load2Library":
-        startDetached(log, this.libraryState.updateData(args));
-        startDetached(log, this.gameState.clean());
-        startDetached(log, this.guitarState.setType(LIBRARY_MODE));
+        startDetached(log, this._saves.load2Library(args));
         return null;
       case "tabPlayer":
         startDetached(log, this.tabPlayer.eventRouter(args));
         return null;
-      case "load2Game": {
-        if (typeof args !== "string") throw new TypeError(`The song must be a JSON text, got ${typeof args}`);
-        // A song text that does not parse is refused here, before the library is cleared for it.
-        startDetached(log, this.gameState.updateData(args));
-        startDetached(log, this.libraryState.clean());
-        startDetached(log, this.guitarState.setType(GAME_MODE));
+      case "load2Game":
+        startDetached(log, this._saves.load2Game(args));
         return null;
-      }
+      case "setGameOffset":
+        if (!isInt(args)) throw new TypeError(`The offset must be an integer of ms, got ${describe(args)}`);
+        // In force at once; the reply goes out before the write completes.
+        startDetached(log, this.gameState.setOffset(args));
+        return this.gameState.offsetMs;
       default:
         log("未实现的方法 " + method);
         return null;
@@ -168,13 +170,18 @@ export class GuitarService {
   }
 
   private async _loadSequence(): Promise<void> {
+    this.loadedSamples.value = 0;
     this.guitarState.setLoading(true);
     try {
       startDetached(this._log, this.oggPiano.init());
+      // All twelve are fetched at once, so a slow network's round trips overlap; the pool still
+      // gets them one after the other in slot order. A read that fails is met at its slot.
+      const reads = SAMPLE_FILES.map((name) => this._platform.assets.load("assets/sounds/" + name));
+      for (const read of reads) read.catch(() => {});
       for (let slot = 0; slot < SAMPLE_FILES.length; slot++) {
-        const name = SAMPLE_FILES[slot] as string;
-        const bytes = await this._platform.assets.load("assets/sounds/" + name);
-        await this.oggPiano.load(slot, name, bytes);
+        const bytes = await (reads[slot] as Promise<Uint8Array>);
+        await this.oggPiano.load(slot, SAMPLE_FILES[slot] as string, bytes);
+        this.loadedSamples.value = slot + 1;
       }
       this.soundsLoaded = true;
       this._log("声音加载完成");
@@ -184,8 +191,8 @@ export class GuitarService {
     }
   }
 
-  playGuitar(slot: number, note: number): void {
-    if (this.soundsLoaded) startDetached(this._log, this.oggPiano.play(slot, note));
+  playGuitar(slot: number, note: number, delay = 0): void {
+    if (this.soundsLoaded) startDetached(this._log, this.oggPiano.play(slot, note, delay));
   }
 
   playMelody(note: number): void {

@@ -84,10 +84,21 @@ function rig(lateness?: (n: number) => number) {
     await manual.advance(until - at());
   }
   const only = (what: string) => events.filter((line) => line.split(" ")[1] === what);
-  return { player, clock: manual, events, sounds, log, send, script, only, at };
+  /** The metronome's and the count-in's clicks, as "ms kick|hihat level". */
+  const clicks = () =>
+    sounds.flatMap((line) => {
+      const [time, kind, group] = line.split(" ");
+      if (kind !== "tab") return [];
+      const [[slot, [[, , level]]]] = JSON.parse(group as string) as [[number, [number[]]]];
+      const drum = { 9: "kick", 11: "hihat" }[slot];
+      return drum ? [`${time} ${drum} ${level}`] : [];
+    });
+  return { player, clock: manual, events, sounds, log, send, script, only, at, clicks };
 }
 
-const play = (barIndex: number): Command => ({ fn: "play", barIndex });
+const play = (barIndex: number, countIn?: number): Command =>
+  countIn === undefined ? { fn: "play", barIndex } : { fn: "play", barIndex, countIn };
+const metronome = (volume: number): Command => ({ fn: "setMetronomeVolume", volume });
 const repeat = (isRepeat: boolean, start: number, end: number): Command => ({
   fn: "setRepeat",
   isRepeat,
@@ -376,6 +387,106 @@ describe("TabPlayer runs", () => {
   });
 });
 
+describe("TabPlayer count-in and metronome", () => {
+  const fourFour = [48, 48, 48, 48];
+  it.each([
+    {
+      name: "one bar at 120 bpm in 4/4, the metronome off: at full level",
+      tab: [fourFour],
+      level: null,
+      countIn: 1,
+      clicks: ["0 kick 1", "500 hihat 1", "1000 hihat 1", "1500 hihat 1"],
+      firstBeat: 2000,
+    },
+    {
+      name: "two bars of 3/4 at the metronome's level, which goes on clicking",
+      tab: [[48, 48, 48]],
+      level: 40,
+      countIn: 2,
+      clicks: ["0 kick", "500 hihat", "1000 hihat", "1500 kick", "2000 hihat", "2500 hihat"]
+        .map((click) => click + " 0.4")
+        .concat(["3000 kick 0.4", "3500 hihat 0.4", "4000 hihat 0.4"]),
+      firstBeat: 3000,
+    },
+    {
+      name: "a pick-up bar does not set the count",
+      tab: [[48], fourFour, fourFour],
+      level: null,
+      countIn: 1,
+      clicks: ["0 kick 1", "500 hihat 1", "1000 hihat 1", "1500 hihat 1"],
+      firstBeat: 2000,
+    },
+  ])("counts in $name", async ({ tab, level, countIn, clicks, firstBeat }) => {
+    const r = rig();
+    r.send(
+      song(tab, { bpm: 120, melody: [[48]] }),
+      ...(level === null ? [] : [metronome(level)]),
+      play(0, countIn),
+    );
+    await r.clock.advance(firstBeat - 1);
+    expect(r.events).toEqual([]);
+    await r.clock.advance(20_000);
+    expect(r.clicks()).toEqual(clicks);
+    expect(r.events[0]).toBe(`${firstBeat} updateBarIndex 0`);
+    // The tab and the melody come in together on the count's next beat.
+    const notes = r.sounds.filter((line) => !line.endsWith("delay 0 offset 0"));
+    expect(notes.slice(0, 2).map((line) => line.split(" ")[0])).toEqual([`${firstBeat}`, `${firstBeat}`]);
+  });
+
+  // Bar 0 is a half, a quarter and two eighths; bar 1 four quarters, repeated. At 120 bpm a
+  // beat is 500 ms; from 5200 ms on 60 bpm, which the beat in progress does not feel.
+  const run = song(
+    [
+      [96, 48, 24, 24],
+      [48, 48, 48, 48],
+    ],
+    { bpm: 120 },
+  );
+  const bar1 = (from: number, beat: number) =>
+    [0, 1, 2, 3].map((n) => `${from + n * beat} ${n ? "hihat" : "kick"}`);
+  it.each([
+    {
+      name: "clicks on every beat of a run with a repeat and a tempo change",
+      later: [[5200, { fn: "setBpm", bpm: 60 }]] as [number, Command][],
+      clicks: [
+        ...["0 kick", "500 hihat", "1000 hihat", "1500 hihat"],
+        ...bar1(2000, 500),
+        "5000 kick",
+        ...["5500 hihat", "6500 hihat", "7500 hihat"],
+        ...bar1(9500, 1000),
+      ],
+    },
+    {
+      name: 'stops inside a long beat on "pause"',
+      later: [[200, { fn: "pause" }]] as [number, Command][],
+      clicks: ["0 kick"],
+    },
+    {
+      name: 'stops on "reset", which turns it off',
+      later: [
+        [200, { fn: "reset" }],
+        [300, run],
+        [300, play(0)],
+      ] as [number, Command][],
+      clicks: ["0 kick"],
+    },
+  ])("$name", async ({ later, clicks }) => {
+    const r = rig();
+    r.send(run, repeat(true, 1, 1), metronome(50), play(0));
+    await r.script(later, 13_400);
+    expect(r.clicks()).toEqual(clicks.map((click) => click + " 0.5"));
+    expect(r.log).toContain("metronomeVolume: 0.5");
+  });
+
+  it("refuses a count-in without a beat length, and plays nothing", async () => {
+    const r = rig();
+    r.send(song([fourFour], { bpm: -60 }), play(0, 1));
+    await r.clock.advance(5000);
+    expect(r.log.at(-1)).toBe("Error parsing: A count-in needs a tempo above 0 bpm, got -60");
+    expect([r.events, r.sounds, r.player.isPlaying]).toEqual([[], [], false]);
+  });
+});
+
 describe("TabPlayer timing", () => {
   it("keeps every beat and note at its due time when each timer fires a few ms late", async () => {
     const r = rig(() => 3);
@@ -511,6 +622,9 @@ describe("TabPlayer commands", () => {
   it.each([
     { command: good, changes: { ...loaded, isInit: true, tabList: [expect.any(Array)] }, error: null },
     { command: { fn: "play", barIndex: "1" }, changes: {}, error: '"barIndex" must be an integer, got "1"' },
+    { command: play(0, -1), changes: {}, error: '"countIn" must be 0 or more bars, got -1' },
+    { command: play(0, 1.5), changes: {}, error: '"countIn" must be an integer, got 1.5' },
+    { command: metronome(101), changes: {}, error: "A metronome level is 0 to 100 percent, got 101" },
     { command: { fn: "setCapo", capo: 2.5 }, changes: {}, error: '"capo" must be an integer, got 2.5' },
     { command: { fn: "setCapo", capo: -3 }, changes: { capo: -3 }, error: null },
     { command: repeat(true, 1, "2" as never), changes: {}, error: '"end" must be an integer, got "2"' },
@@ -646,6 +760,7 @@ describe("TabPlayer against random commands", () => {
       "reset",
       "setGuitarVolume",
       "setMelodyVolume",
+      "setMetronomeVolume",
       "stop",
     ),
     fc.string({ maxLength: 3 }),
@@ -661,6 +776,7 @@ describe("TabPlayer against random commands", () => {
       start: number,
       end: number,
       volume: number,
+      countIn: number,
     },
     { requiredKeys: [] },
   );
@@ -679,7 +795,8 @@ describe("TabPlayer against random commands", () => {
   const small = fc.integer({ min: -2, max: 5 });
   const working = fc.oneof(
     { arbitrary: goodSong, weight: 3 },
-    { arbitrary: small.map(play), weight: 4 },
+    { arbitrary: small.map((bar) => play(bar)), weight: 4 },
+    fc.tuple(small, fc.integer({ min: 0, max: 2 })).map(([bar, countIn]) => play(bar, countIn)),
     {
       arbitrary: fc.tuple(fc.boolean(), small, small).map(([on, start, end]) => repeat(on, start, end)),
       weight: 2,
@@ -690,7 +807,7 @@ describe("TabPlayer against random commands", () => {
       capo: small,
     }),
     fc.record({
-      fn: fc.constantFrom("setGuitarVolume", "setMelodyVolume"),
+      fn: fc.constantFrom("setGuitarVolume", "setMelodyVolume", "setMetronomeVolume"),
       volume: fc.integer({ min: -10, max: 100 }),
     }),
     fc.constantFrom({ fn: "pause" }, { fn: "reset" }),

@@ -8,13 +8,15 @@ import {
   readIntOrIntText,
   readList,
   readMap,
+  readOptionalInt,
   readText,
-  type JsonMap,
+  type JsonFields,
 } from "../platform/json";
 import { errorText, startDetached, type DebugLog } from "../platform/log";
 import { Note } from "../models/note";
 import { roundHalfAway, TabNotes } from "../models/tab_notes";
 import type { VoiceGroup } from "../models/voices";
+import type { TabPlayerInitJson } from "../wire/tab_player";
 
 /** What the tab player plays through. */
 export interface TabSound {
@@ -34,6 +36,9 @@ export type TabEventSink = (event: string, data: string) => void;
 export const TICKS_PER_BEAT = 48;
 /** The pause before a repeat goes back to the first bar of its range. */
 const REPEAT_GAP: Ms = 1000;
+/** The pool's kick, on the first beat of a bar, and its hi-hat, on every other beat. */
+export const KICK_SLOT = 9;
+export const HI_HAT_SLOT = 11;
 /** Browsers and Node fire a longer timer at once; a host's absurd lengths must not do that. */
 const LONGEST_TIMER: Ms = 2 ** 31 - 1;
 
@@ -66,6 +71,8 @@ export class TabPlayer {
   end = -1;
   guitarVolume = 1;
   melodyVolume = 1;
+  /** Level of the click on every beat, 0 to 1; 0 (off) until the host sets one. */
+  metronomeVolume = 0;
   tabList: TabNotes[][] = [];
   melodyList: Note[][] = [];
   /** Tick count → milliseconds at the current tempo. */
@@ -93,9 +100,13 @@ export class TabPlayer {
         case "init":
           this.init(map);
           break;
-        case "play":
-          this.play(readInt(map, "barIndex"));
+        case "play": {
+          const barIndex = readInt(map, "barIndex");
+          const countIn = readOptionalInt(map, "countIn") ?? 0;
+          if (countIn < 0) throw new RangeError(`"countIn" must be 0 or more bars, got ${countIn}`);
+          this.play(barIndex, countIn);
           break;
+        }
         case "pause":
           this.pause();
           break;
@@ -122,6 +133,9 @@ export class TabPlayer {
         case "setMelodyVolume":
           this.setMelodyVolume(readInt(map, "volume"));
           break;
+        case "setMetronomeVolume":
+          this.setMetronomeVolume(readInt(map, "volume"));
+          break;
         default:
           this._log("未实现的 tabplayer 方法");
       }
@@ -133,8 +147,8 @@ export class TabPlayer {
   // ---- commands ------------------------------------------------------------------------------
 
   /** Loads a song; a failing step leaves the steps before it applied and the player not loaded. */
-  init(command: JsonMap): void {
-    const given = readMap(command["durationObj"], "durationObj");
+  init(command: JsonFields<TabPlayerInitJson>): void {
+    const given = readMap(command.durationObj, "durationObj");
     const table = new Map<number, Ms>();
     for (const [key, value] of Object.entries(given)) {
       const ticks = parseIntText(key, "A durationObj key");
@@ -151,13 +165,21 @@ export class TabPlayer {
     this.isInit = true;
   }
 
-  /** Starts a run at a bar (-1: the first); replaces a run that is going on. */
-  play(barIndex: number): void {
+  /**
+   * Starts a run at a bar (-1: the first), after `countIn` bars of clicks; replaces a run that is
+   * going on.
+   */
+  play(barIndex: number, countIn = 0): void {
     if (!this.isInit) return;
+    // Taken before the run starts, so that a tempo without a beat length fails the command.
+    const beatMs = countIn > 0 ? this.duration2Time(TICKS_PER_BEAT) : 0;
+    if (countIn > 0 && beatMs <= 0)
+      throw new RangeError(`A count-in needs a tempo above 0 bpm, got ${this.bpm}`);
     this._startRun();
     this.barIndex = barIndex === -1 ? 0 : barIndex;
     this.isPlaying = true;
-    this.playTabBar();
+    if (countIn > 0) startDetached(this._log, this._countInRun(this._run, countIn, beatMs));
+    else this.playTabBar();
   }
 
   /** The run stops at its next step; the wait in progress ends first. */
@@ -186,6 +208,13 @@ export class TabPlayer {
     this._log("melodyVolume: " + levelText(this.melodyVolume));
   }
 
+  setMetronomeVolume(percent: number): void {
+    if (percent < 0 || percent > 100)
+      throw new RangeError(`A metronome level is 0 to 100 percent, got ${percent}`);
+    this.metronomeVolume = percent / 100;
+    this._log("metronomeVolume: " + levelText(this.metronomeVolume));
+  }
+
   /** Back to the state of a new player; the run ends now and leaves no timer behind. */
   reset(): void {
     this._startRun();
@@ -200,6 +229,7 @@ export class TabPlayer {
     this.end = -1;
     this.guitarVolume = 1;
     this.melodyVolume = 1;
+    this.metronomeVolume = 0;
     this.tabList = [];
     this.melodyList = [];
     this.durationObj = new Map();
@@ -238,6 +268,33 @@ export class TabPlayer {
     startDetached(this._log, this._tabRun(this._run, { due: this._deps.clock.now() }));
   }
 
+  /** Clicks on the pool's drums: the kick on a bar's first beat, the hi-hat on the others. */
+  private _click(firstBeat: boolean, level: number): void {
+    const slot = firstBeat ? KICK_SLOT : HI_HAT_SLOT;
+    this._deps.sound.playTabNotes(new Map([[slot, [[0, 0, level]]]]), 0, 0);
+  }
+
+  /**
+   * `bars` bars of clicks as long as the song's, at the tempo of the start, then the tab on the
+   * same chain of due times. The clicks sound at the metronome's level, or at full level while
+   * the metronome is off.
+   */
+  private async _countInRun(run: number, bars: number, beatMs: Ms): Promise<void> {
+    const cursor: Cursor = { due: this._deps.clock.now() };
+    const barTicks = meterTicks(this.tabList);
+    for (let bar = 0; bar < bars; bar++)
+      for (const tick of beatTicks(0, barTicks)) {
+        if (!this.isPlaying) return;
+        const ms = roundHalfAway(
+          (beatMs * (Math.min(tick + TICKS_PER_BEAT, barTicks) - tick)) / TICKS_PER_BEAT,
+        );
+        catchUp(cursor, ms, this._deps.clock.now());
+        this._click(tick === 0, this.metronomeVolume > 0 ? this.metronomeVolume : 1);
+        if (!(await this._waitNext(run, cursor, ms))) return;
+      }
+    if (this.isPlaying) await this._tabRun(run, cursor);
+  }
+
   /** Starts one melody bar alongside the tab, its first note due at `due`; returns at once. */
   playMelodyBar(index: number = this.barIndex, due: Ms = this._deps.clock.now()): void {
     startDetached(this._log, this._melodyBar(this._run, index, { due }));
@@ -263,6 +320,7 @@ export class TabPlayer {
       this.onEvent("updateBarIndex", String(index));
       const lastBar = this.isRepeat ? this.end : this.tabList.length - 1;
       if (this.melodyVolume > 0) this.playMelodyBar(index, cursor.due);
+      let tick = 0;
       for (let i = 0; i < beats.length && this.isPlaying; i++) {
         const beat = beats[i] as TabNotes;
         const ms = this.durationObj.get(beat.duration);
@@ -272,9 +330,20 @@ export class TabPlayer {
           );
         catchUp(cursor, ms, this._deps.clock.now());
         this.onEvent("updateBeatIndex", String(i));
+        // The clicks that fall on this tab beat or inside it; those inside share out its length.
+        const clicking = this.metronomeVolume > 0;
+        if (clicking && tick % TICKS_PER_BEAT === 0) this._click(tick === 0, this.metronomeVolume);
         if (this.guitarVolume > 0 && beat.type !== -1)
           this._deps.sound.playTabNotes(beat.groupMaps, beat.delay, this.capo);
+        const start = cursor.due;
+        if (clicking)
+          for (const later of beatTicks(tick + 1, tick + beat.duration)) {
+            const due = start + roundHalfAway((ms * (later - tick)) / beat.duration);
+            if (!(await this._waitUntil(run, due))) return;
+            if (this.isPlaying && this.metronomeVolume > 0) this._click(false, this.metronomeVolume);
+          }
         if (!(await this._waitNext(run, cursor, ms))) return;
+        tick += beat.duration;
       }
       if (!this.isPlaying) return;
       if (this.barIndex < lastBar) {
@@ -333,6 +402,11 @@ export class TabPlayer {
   /** Waits until the cursor's next due time; true if the run is still the current one then. */
   private _waitNext(run: number, cursor: Cursor, ms: Ms): Promise<boolean> {
     cursor.due += Math.max(0, ms);
+    return this._waitUntil(run, cursor.due);
+  }
+
+  /** Waits until a due time; true if the run is still the current one then. */
+  private _waitUntil(run: number, due: Ms): Promise<boolean> {
     const clock = this._deps.clock;
     return new Promise((resolve) => {
       const handle = clock.setTimeout(
@@ -340,7 +414,7 @@ export class TabPlayer {
           this._waits.delete(handle);
           resolve(run === this._run);
         },
-        Math.min(cursor.due - clock.now(), LONGEST_TIMER),
+        Math.min(due - clock.now(), LONGEST_TIMER),
       );
       this._waits.set(handle, resolve);
     });
@@ -353,6 +427,32 @@ export class TabPlayer {
  */
 function catchUp(cursor: Cursor, ms: Ms, now: Ms): void {
   if (now - cursor.due > Math.max(0, ms)) cursor.due = now;
+}
+
+/** Tick positions of the beats of the tempo from `from` up to, not including, `to`, in one bar. */
+function* beatTicks(from: number, to: number): Generator<number> {
+  for (let tick = Math.ceil(from / TICKS_PER_BEAT) * TICKS_PER_BEAT; tick < to; tick += TICKS_PER_BEAT)
+    yield tick;
+}
+
+/**
+ * The song's bar length in ticks: its commonest, so a short pick-up bar does not set the count;
+ * four beats when the tab has no bar with a length.
+ */
+function meterTicks(tabList: readonly TabNotes[][]): number {
+  const counts = new Map<number, number>();
+  for (const bar of tabList) {
+    const ticks = bar.reduce((sum, beat) => sum + beat.duration, 0);
+    if (ticks > 0) counts.set(ticks, (counts.get(ticks) ?? 0) + 1);
+  }
+  let best = 4 * TICKS_PER_BEAT;
+  let most = 0;
+  for (const [ticks, count] of counts)
+    if (count > most) {
+      best = ticks;
+      most = count;
+    }
+  return best;
 }
 
 function parseBars<T>(bars: unknown[], part: string, parse: (value: unknown) => T): T[][] {

@@ -1,13 +1,15 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
-import type { DialogContent } from "../components/dialog_content";
+import { useRef } from "preact/hooks";
+import type { DialogContent } from "../models/dialog_content";
 import { EndScence } from "../components/game/end_scence";
 import { StartScence } from "../components/game/start_scence";
 import { GtDialog } from "../components/gt_dialog";
 import { PrivacyRichText } from "../components/privacy_rich_text";
-import type { OpenDialog } from "../platform/navigator";
+import { useDialogOpeners, useOpenDialogs } from "../hooks/dialogs";
+import { useFocusTrap } from "../hooks/focus_trap";
+import { useFind } from "../hooks/registry";
+import type { OpenDialog } from "../platform/dialog_stack";
 import { Platform } from "../platform/platform";
-import { useFind } from "./registry_context";
 
 /** The body of one open dialog, drawn from its content data. */
 export function DialogBody({ dialog }: { dialog: OpenDialog }): ComponentChildren {
@@ -39,29 +41,42 @@ export function DialogBody({ dialog }: { dialog: OpenDialog }): ComponentChildre
   }
 }
 
-/** The page's modal dialogs, stacked over everything; a tap on the barrier goes to the navigator. */
+/** The page's modal dialogs, stacked over everything; a tap on the barrier goes to the dialog stack. */
 export function DialogLayer() {
-  const navigator = useFind(Platform).navigator;
-  const [dialogs, setDialogs] = useState(() => navigator.dialogs);
-  useEffect(() => {
-    setDialogs(navigator.dialogs);
-    return navigator.subscribe((open) => setDialogs(open));
-  }, [navigator]);
+  const dialogs = useOpenDialogs();
+  const openers = useDialogOpeners();
   return (
     <>
       {dialogs.map((dialog, index) => (
-        <div
-          class="dialog-route"
+        <DialogRoute
           key={dialog}
-          data-dialog={dialog.request.title}
-          data-top={index === dialogs.length - 1}
-        >
-          <div class="dialog-barrier" onClick={() => navigator.tapBarrier()} />
-          <div class="dialog-frame">
-            <DialogBody dialog={dialog} />
-          </div>
-        </div>
+          dialog={dialog}
+          top={index === dialogs.length - 1}
+          opener={openers.get(dialog) ?? null}
+        />
       ))}
     </>
+  );
+}
+
+/** One open dialog over its barrier. Only the topmost takes the keyboard; those under it are inert. */
+function DialogRoute({ dialog, top, opener }: { dialog: OpenDialog; top: boolean; opener: Element | null }) {
+  const platform = useFind(Platform);
+  const route = useRef<HTMLDivElement>(null);
+  useFocusTrap(route, top, opener, platform.clock);
+  return (
+    <div
+      class="dialog-route"
+      ref={route}
+      data-dialog={dialog.request.title}
+      data-top={top}
+      inert={!top}
+      tabIndex={-1}
+    >
+      <div class="dialog-barrier" onClick={() => platform.dialogs.tapBarrier()} />
+      <div class="dialog-frame">
+        <DialogBody dialog={dialog} />
+      </div>
+    </div>
   );
 }

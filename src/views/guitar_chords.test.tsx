@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { LibraryState } from "../state/library";
-import { mountModule, type MountedModule } from "./view_testing";
+import { mountModule, type MountedModule } from "../../test/view_testing";
 
 const NAMES = ["C", "Am", "F", "G", "Em", "Dm", "E", "A7", "D", "Bm", "G7", "Cmaj7"];
 const chordTexts = (n: number) => NAMES.slice(0, n).map((name) => `${name};5;x,3,2,0,1,0`);

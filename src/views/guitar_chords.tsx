@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import { ChordButton } from "../components/items/chord_button";
+import { chordShortcut, useChordKeys } from "../hooks/guitar_keys";
+import { useObservableList, useValue } from "../hooks/observable";
+import { useFind } from "../hooks/registry";
 import { Platform } from "../platform/platform";
 import type { Px } from "../platform/screen";
-import { useObservableList } from "../platform/use_observable";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { layoutChordGrid } from "./btn_flow_delegate";
-import { useValue } from "./hooks";
-import { useFind } from "./registry_context";
 
 /** The chord library's chords as a grid of five columns; a touch makes a chord active or releases it. */
 export function GuitarChords() {
@@ -20,19 +20,20 @@ export function GuitarChords() {
 function ChordGrid({ screenWidth }: { screenWidth: Px }) {
   const library = useFind(LibraryState);
   const guitar = useFind(GuitarState);
-  const chords = useObservableList(library.chords);
+  const chords = useObservableList(library.chords, (chord) => chord.isActive);
   const rotated = useValue(guitar.landscape);
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const offs = chords.map((chord) => chord.isActive.subscribe(() => setTick((tick) => tick + 1)));
-    return () => offs.forEach((off) => off());
-  }, [chords]);
   // Stable callbacks keep the untouched buttons from rendering again.
   const taps = useMemo(() => chords.map((_, i) => () => library.handleChordIdx(i)), [chords, library]);
   const grid = layoutChordGrid(chords.length, screenWidth);
+  const bar = useRef<HTMLDivElement>(null);
+  useChordKeys(bar, (index) => {
+    if (index >= chords.length) return false;
+    library.handleChordIdx(index);
+    return true;
+  });
 
   return (
-    <div class="guitar-chords" data-layer="chords">
+    <div class="guitar-chords" data-layer="chords" ref={bar}>
       <div class="chord-grid" style={{ height: `${grid.height}px` }}>
         {chords.map((chord, i) => {
           const rect = grid.buttons[i] as (typeof grid.buttons)[number];
@@ -47,6 +48,7 @@ function ChordGrid({ screenWidth }: { screenWidth: Px }) {
               y={rect.y}
               rotated={rotated}
               onTap={taps[i] as () => void}
+              shortcut={chordShortcut(i)}
             />
           );
         })}

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "preact/hooks";
-import { LEAVE_GAME_DIALOG, type SceneContent } from "../components/dialog_content";
+import { LEAVE_GAME_DIALOG, type SceneContent } from "../models/dialog_content";
 import { GuitarGame } from "../components/game/guitar_game";
 import { ScoreCover } from "../components/game/score_cover";
 import { GameView } from "../engine";
 import { startDetached, type DebugLog } from "../platform/log";
-import type { Navigator } from "../platform/navigator";
+import type { DialogStack } from "../platform/dialog_stack";
 import { Platform } from "../platform/platform";
 import type { Finder } from "../platform/registry";
 import { GameState } from "../state/game";
@@ -22,7 +22,7 @@ export class GuitarGameWidget {
   readonly game: GuitarGame;
   readonly guitarState: GuitarState;
   readonly gameState: GameState;
-  private readonly _navigator: Navigator;
+  private readonly _dialogs: DialogStack;
   private readonly _log: DebugLog;
 
   constructor(registry: Finder) {
@@ -30,7 +30,7 @@ export class GuitarGameWidget {
     this.guitarState = registry.find(GuitarState);
     this.gameState = registry.find(GameState);
     const platform = registry.find(Platform);
-    this._navigator = platform.navigator;
+    this._dialogs = platform.dialogs;
     this._log = platform.log;
   }
 
@@ -47,7 +47,7 @@ export class GuitarGameWidget {
   }
 
   showReadyScense(): void {
-    const closed = this._navigator.open({
+    const closed = this._dialogs.open({
       title: "准备就绪！",
       barrierDismissible: false,
       backDismissible: false,
@@ -66,7 +66,7 @@ export class GuitarGameWidget {
 
   showExitConfirm(): void {
     this.game.pause();
-    const closed = this._navigator.open({
+    const closed = this._dialogs.open({
       title: LEAVE_GAME_DIALOG.title,
       barrierDismissible: false,
       backDismissible: true,
@@ -85,7 +85,7 @@ export class GuitarGameWidget {
   }
 
   showEndScense(): void {
-    const closed = this._navigator.open({
+    const closed = this._dialogs.open({
       title: "挑战结束",
       barrierDismissible: false,
       backDismissible: false,

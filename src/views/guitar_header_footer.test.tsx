@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { mountModule, type MountedModule } from "./view_testing";
+import { mountModule, type MountedModule } from "../../test/view_testing";
 
 const opened = (m: MountedModule) =>
   m.hostCalls

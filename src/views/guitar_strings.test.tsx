@@ -10,7 +10,7 @@ import { ManualFrameScheduler } from "../platform/frames";
 import { GuitarService } from "../utils/service";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
-import { countRenders, mountModule, pointer, type MountedModule } from "./view_testing";
+import { countRenders, mountModule, pointer, type MountedModule } from "../../test/view_testing";
 
 /** The ease-in cubic found by sampling the curve densely, independent of the solver. */
 function sampledEaseIn(t: number): number {
@@ -36,6 +36,20 @@ const plays = async (m: MountedModule) => {
     });
 };
 
+/** A finger's event at its time stamp; a move carries each "x@t" point as a coalesced event. */
+function fingerEvent(type: string, id: number, points: string[]): PointerEvent {
+  const at = (point: string) => {
+    const [x, t] = point.split("@").map(Number);
+    const event = pointer(type, x as number, id);
+    Object.defineProperty(event, "timeStamp", { value: t });
+    return event;
+  };
+  const event = at(points.at(-1) as string);
+  if (type === "pointermove")
+    Object.defineProperty(event, "getCoalescedEvents", { value: () => points.map(at) });
+  return event;
+}
+
 async function mountLoaded(width = 400): Promise<MountedModule> {
   const m = await mountModule({ width });
   await m.run(() => m.clock.advance(0));
@@ -56,23 +70,83 @@ describe("the strings view", () => {
     expect((await plays(mounted)).map(([slot]) => slot)).toEqual([1, 1, 1, 1, 2, 2, 3, 6, 6, 6, 6]);
   });
 
-  it("plays on every touch and on each change of string while sliding, for all fingers together", async () => {
+  // Each step is a finger's event at its time: "down", "move" (its coalesced points, "x@t …") or
+  // "up". What is heard is "slot@ms", the time it sounds. A screen 400 wide: the edges between
+  // the strings' columns are at 80, 140, 200, 260 and 320.
+  it.each([
+    [
+      "two events across all six strings, down",
+      ["1 down 50@0", "1 move 350@17"],
+      "1@0 2@17 3@20 4@24 5@27 6@31",
+    ],
+    [
+      "two events across all six strings, up",
+      ["1 down 350@0", "1 move 50@17"],
+      "6@0 5@17 4@20 3@24 2@27 1@31",
+    ],
+    ["one event across three strings", ["1 down 110@0", "1 move 230@12"], "2@0 3@12 4@18"],
+    [
+      "a zig-zag in one batch of moves",
+      ["1 down 50@0", "1 move 170@12 110@18 230@30"],
+      "1@0 2@30 3@36 2@42 3@48 4@54",
+    ],
+    [
+      "two fingers, each through its own strings",
+      ["1 down 50@0", "2 down 350@5", "1 move 110@10", "2 move 110@20"],
+      "1@0 6@5 2@10 5@20 4@24 3@28 2@31",
+    ],
+    [
+      "back up before the strum down has sounded out, which keeps the order",
+      ["1 down 50@0", "1 move 350@30", "1 move 50@40"],
+      "1@0 2@30 3@36 4@42 5@48 6@54 5@54 4@54 3@54 2@54 1@54",
+    ],
+    [
+      "a tap, a hold, a slide within one string and a second tap",
+      ["1 down 30@0", "1 move 30@40", "1 move 70@80", "1 up 70@90", "1 down 30@100"],
+      "1@0 1@100",
+    ],
+    [
+      "a finger lifted: a move after it plays nothing",
+      ["1 down 50@0", "1 move 350@17", "1 up 350@18", "1 move 50@30"],
+      "1@0 2@17 3@20 4@24 5@27 6@31",
+    ],
+  ])("strums %s", async (_, steps, heard) => {
+    mounted = await mountLoaded(400);
+    const m = mounted;
+    const area = m.$("[data-layer=strings]") as HTMLElement;
+    const t0 = m.clock.now();
+    const sounded: string[] = [];
+    const service = m.module.find(GuitarService);
+    const playGuitar = service.playGuitar.bind(service);
+    // As the pool hears it: a delay counts from the last string sent without one.
+    let first = 0;
+    service.playGuitar = (slot, note, delay = 0) => {
+      if (delay === 0) first = m.clock.now() - t0;
+      sounded.push(`${slot}@${first + delay}`);
+      playGuitar(slot, note, delay);
+    };
+    for (const step of steps) {
+      const [id, kind, ...points] = step.split(" ");
+      const event = fingerEvent(`pointer${kind}`, Number(id), points);
+      await m.clock.advance(event.timeStamp - (m.clock.now() - t0));
+      area.dispatchEvent(event);
+    }
+    await m.clock.advance(100);
+    expect(sounded.join(" ")).toBe(heard);
+  });
+
+  it("sends a strum's later strings to the pool with their delay after its first, a tap without one", async () => {
     mounted = await mountLoaded(400);
     const area = mounted.$("[data-layer=strings]") as HTMLElement;
-    const steps: [string, number, number][] = [
-      ["pointerdown", 30, 1], // string 0
-      ["pointermove", 70, 1], // still string 0: nothing
-      ["pointermove", 85, 1], // string 1
-      ["pointermove", 60, 1], // back into string 0
-      ["pointerdown", 50, 2], // a second finger on string 0: a touch always plays
-      ["pointermove", 55, 2], // string 0 again: the shared last string filters it
-      ["pointermove", 150, 1], // string 2
-      ["pointerup", 150, 1],
-      ["pointermove", 330, 1], // a lifted finger plays nothing
-      ["pointermove", 330, 2], // string 5
-    ];
-    for (const [type, x, id] of steps) area.dispatchEvent(pointer(type, x, id));
-    expect((await plays(mounted)).map(([slot]) => slot)).toEqual([1, 2, 1, 1, 3, 6]);
+    area.dispatchEvent(fingerEvent("pointerdown", 1, ["50@0"]));
+    area.dispatchEvent(fingerEvent("pointermove", 1, ["230@12"]));
+    await mounted.clock.advance(0);
+    expect(mounted.soundCalls.filter((call) => call.method === "play").map((call) => call.args)).toEqual([
+      { index: 1, note: 0, pan: 0, volume: 1 },
+      { index: 2, note: 0, pan: 0, volume: 1 },
+      { index: 3, note: 0, pan: 0, volume: 1, delay: 4 },
+      { index: 4, note: 0, pan: 0, volume: 1, delay: 8 },
+    ]);
   });
 
   it("shows each string's picture by its state and sounds the chord's fret plus the capo", async () => {

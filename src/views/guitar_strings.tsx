@@ -4,30 +4,25 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { type Animation, CurvedTween, VibrationController } from "../components/effects/animation";
 import { EASE_IN_CUBIC } from "../components/effects/curves";
 import { ShakeTransition } from "../components/effects/shake_transition";
+import { useFrames } from "../hooks/frames";
+import { stringKeyLabel, useStringKeys } from "../hooks/guitar_keys";
+import { useValue } from "../hooks/observable";
+import { useFind } from "../hooks/registry";
 import type { GString } from "../models/string";
+import { STRING_INSET, stringIdxByX, stringWidthFor } from "../models/string_columns";
+import { stringCrossings, type FingerPoint, type StringCrossing } from "../models/string_crossings";
+import { assetUrl } from "../platform/assets";
+import type { Ms } from "../platform/clock";
 import { Platform } from "../platform/platform";
-import type { Px } from "../platform/screen";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { GuitarService } from "../utils/service";
-import { assetUrl } from "./asset_url";
-import { useFrames } from "./frames_context";
-import { useValue } from "./hooks";
-import { useFind } from "./registry_context";
 
-/** The strings stand 20 in from each side; the insets belong to the outer strings. */
-export const STRING_INSET: Px = 20;
 const SUFFIXES = ["", "_active", "_disable"] as const;
 
 /** The picture of string number `n` (1 = highest) in display state `state`. */
 export function stringPicture(n: number, state: number): string {
   return `assets/s${n}${SUFFIXES[state] ?? ""}.png`;
-}
-
-/** The string index under x, counted from the view's left edge (the screen's). */
-export function _getStringIdxByX(x: Px, stringWidth: Px): number {
-  if (x < STRING_INSET) return 0;
-  return Math.min(5, Math.trunc((x - STRING_INSET) / stringWidth));
 }
 
 interface StringPart {
@@ -39,10 +34,18 @@ interface StringPart {
   opacity: Animation;
 }
 
+/** One finger on the strings: where it was last, and when the last string it crossed sounds. */
+interface Finger {
+  at: FingerPoint;
+  /** On the module's clock. */
+  soundsAt: Ms;
+}
+
 /** What one touch area keeps between pointer events. */
 interface PointerState {
-  lastPlayed: number;
-  pressed: Set<number>;
+  fingers: Map<number, Finger>;
+  /** When the last string without a delay was sent: the pool times delayed strings from it. */
+  firstAt: Ms;
   /** The view's left edge in client coordinates, measured at a touch down. */
   left: number | null;
 }
@@ -57,7 +60,13 @@ const StringView = memo(function StringView({
 }) {
   const state = useValue(part.string.state);
   return (
-    <div class="string-share" data-string={6 - part.number}>
+    <div
+      class="string-share"
+      data-string={6 - part.number}
+      role="button"
+      aria-label={`弹第 ${part.number} 弦`}
+      aria-keyshortcuts={stringKeyLabel(6 - part.number)}
+    >
       <ShakeTransition widthScale={part.widthScale} opacity={part.opacity} class="string-shake">
         <img
           class="string-picture"
@@ -70,7 +79,10 @@ const StringView = memo(function StringView({
   );
 });
 
-/** The six playable strings: a tap plays the string under the finger, a slide plays each one it enters. */
+/**
+ * The six playable strings: a tap plays the string under the finger, a slide plays each one it
+ * crosses, spaced as the finger crossed them.
+ */
 export function GuitarStrings() {
   const platform = useFind(Platform);
   const guitar = useFind(GuitarState);
@@ -92,7 +104,7 @@ export function GuitarStrings() {
     }),
   );
   const [pictureUrl] = useState(() => (key: string) => assetUrl(platform.assets, key));
-  const pointers = useRef<PointerState>({ lastPlayed: -1, pressed: new Set(), left: null }).current;
+  const pointers = useRef<PointerState>({ fingers: new Map(), firstAt: 0, left: null }).current;
   const area = useRef<HTMLDivElement>(null);
 
   useEffect(
@@ -106,41 +118,60 @@ export function GuitarStrings() {
   useEffect(() => platform.screen.metrics.subscribe(() => (pointers.left = null)), []);
 
   platform.log("build strings");
-  const stringWidth = (platform.screen.width - 2 * STRING_INSET) / 6;
+  const stringWidth = stringWidthFor(platform.screen.width);
 
   const xOf = (clientX: number) => {
     pointers.left ??= area.current?.getBoundingClientRect().left ?? 0;
     return clientX - pointers.left;
   };
-  // The width is read at each event: a resize in the middle of a strum applies at once.
-  const indexAt = (clientX: number) =>
-    _getStringIdxByX(xOf(clientX), (platform.screen.width - 2 * STRING_INSET) / 6);
-  const _playString = (index: number) => {
+  // The string under a pointer, counted from the view's left edge (the screen's). The width is
+  // read at each event: a resize in the middle of a strum applies at once.
+  const _getStringIdxByX = (clientX: number) =>
+    stringIdxByX(xOf(clientX), stringWidthFor(platform.screen.width));
+  const _playString = (index: number, delay: Ms = 0) => {
+    if (delay === 0) pointers.firstAt = platform.clock.now();
     guitar.shakeStrings([index]);
     const fret = guitar.strings.at(index)?.fret ?? 0;
-    service.playGuitar(index + 1, fret + library.capo.value);
-    pointers.lastPlayed = index;
+    service.playGuitar(index + 1, fret + library.capo.value, delay);
   };
-  const _tapString = (clientX: number) => _playString(indexAt(clientX));
-  const _brushString = (clientX: number) => {
-    const index = indexAt(clientX);
-    if (index !== pointers.lastPlayed) _playString(index);
+  const _tapString = (clientX: number) => _playString(_getStringIdxByX(clientX));
+  /**
+   * The first string crossed sounds now, each later one as long after it as the finger took,
+   * never before the string this finger crossed before it. A later string goes with its delay
+   * after the last string sent without one, which the pool starts it from on its audio clock.
+   */
+  const _brushStrings = (finger: Finger, crossings: StringCrossing[]) => {
+    const now = platform.clock.now();
+    const first = crossings[0]?.t ?? 0;
+    for (const { index, t } of crossings) {
+      finger.soundsAt = Math.max(now + t - first, finger.soundsAt);
+      const later = Math.round(finger.soundsAt - now) > 0;
+      _playString(index, later ? Math.round(finger.soundsAt - pointers.firstAt) : 0);
+    }
   };
+
+  useStringKeys(area, _playString);
 
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     pointers.left = null;
-    pointers.pressed.add(event.pointerId);
+    const at = { x: xOf(event.clientX), t: event.timeStamp };
+    const finger = pointers.fingers.get(event.pointerId);
+    if (finger) finger.at = at;
+    else pointers.fingers.set(event.pointerId, { at, soundsAt: 0 });
     _tapString(event.clientX);
   };
   const onPointerMove = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    if (!pointers.pressed.has(event.pointerId) || event.buttons === 0) return;
-    // The browser merges the moves of one frame; each of them may cross a string.
-    const moves = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
-    if (moves.length === 0) _brushString(event.clientX);
-    else for (const move of moves) _brushString(move.clientX);
+    const finger = pointers.fingers.get(event.pointerId);
+    if (!finger || event.buttons === 0) return;
+    // The browser merges the moves of one frame; the path runs through each of them.
+    const coalesced = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
+    const moves = coalesced.length > 0 ? coalesced : [event];
+    const path = [finger.at, ...moves.map((move) => ({ x: xOf(move.clientX), t: move.timeStamp }))];
+    finger.at = path.at(-1) as FingerPoint;
+    _brushStrings(finger, stringCrossings(path, stringWidthFor(platform.screen.width)));
   };
   const onPointerEnd = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    pointers.pressed.delete(event.pointerId);
+    pointers.fingers.delete(event.pointerId);
   };
 
   return (
@@ -149,6 +180,9 @@ export function GuitarStrings() {
       class="guitar-strings"
       data-layer="strings"
       data-string-width={stringWidth}
+      role="group"
+      aria-label="琴弦"
+      style={{ padding: `0 ${STRING_INSET}px` }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

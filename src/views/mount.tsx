@@ -1,11 +1,11 @@
 import { render } from "preact";
+import { RegistryContext } from "../hooks/registry";
 import { installBrowserBackGesture } from "../platform/back_gesture";
 import { watchScreen } from "../platform/browser_screen";
 import { Platform } from "../platform/platform";
 import type { Registry } from "../platform/registry";
 import "./guitar.css";
 import { MyApp } from "./my_app";
-import { RegistryContext } from "./registry_context";
 
 /** Mounts the module's views into `root`; returns the unmount. */
 export function mountViews(registry: Registry, root: HTMLElement): () => void {
@@ -18,7 +18,7 @@ export function mountViews(registry: Registry, root: HTMLElement): () => void {
   container.addEventListener("touchstart", noTouch, { passive: true });
   root.appendChild(container);
   const stopScreen = watchScreen(root, platform.screen);
-  const stopBack = installBrowserBackGesture(platform.navigator);
+  const stopBack = installBrowserBackGesture(platform.dialogs);
   render(
     <RegistryContext.Provider value={registry}>
       <MyApp />

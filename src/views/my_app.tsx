@@ -1,10 +1,14 @@
+import type { ComponentChildren } from "preact";
 import { Icon, Icons } from "../components/icon";
+import { useRef } from "preact/hooks";
+import { useOpenDialogs } from "../hooks/dialogs";
+import { usePressedLooks } from "../hooks/pressed_looks";
+import { useValue } from "../hooks/observable";
+import { useFind } from "../hooks/registry";
+import { assetUrl } from "../platform/assets";
 import { Platform } from "../platform/platform";
-import { assetUrl } from "./asset_url";
 import { DialogLayer } from "./dialog_layer";
-import { useValue } from "./hooks";
 import { MyHomePage } from "./my_home_page";
-import { useFind } from "./registry_context";
 
 /** The root view: the home page under its dialogs, or the closed screen once the app has quit. */
 export function MyApp() {
@@ -12,17 +16,34 @@ export function MyApp() {
   const metrics = useValue(platform.screen.metrics);
   const closed = useValue(platform.closed);
   const font = (key: string) => assetUrl(platform.assets, key);
+  const app = useRef<HTMLDivElement>(null);
+  usePressedLooks(app);
   return (
-    <div class="guitar-app" style={{ "--su": `${metrics.width / 375}px` }}>
+    <div class="guitar-app" ref={app} style={{ "--su": `${metrics.width / 375}px` }}>
       <style>{`@font-face{font-family:"guitarIcon";font-display:block;src:url("${font("assets/fonts/guitarIcon.woff2")}") format("woff2"),url("${font("assets/fonts/guitarIcon.ttf")}") format("truetype");}`}</style>
       {closed ? (
         <ClosedScreen />
       ) : (
         <>
-          <MyHomePage />
+          <Underlay>
+            <MyHomePage />
+          </Underlay>
           <DialogLayer />
         </>
       )}
+    </div>
+  );
+}
+
+/**
+ * The page under the dialogs: inert while one is open, so that neither the keyboard nor a
+ * screen reader reaches what the barrier covers. The page itself does not render again.
+ */
+function Underlay({ children }: { children: ComponentChildren }) {
+  const covered = useOpenDialogs().length > 0;
+  return (
+    <div class="home-underlay" inert={covered}>
+      {children}
     </div>
   );
 }

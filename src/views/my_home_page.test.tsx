@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { GuitarState } from "../state/guitar";
-import { mountModule, type MountedModule } from "./view_testing";
+import { mountModule, type MountedModule } from "../../test/view_testing";
 
-const GAME_MODE_WITHOUT_SONG = { "guitar/type": "游戏弹唱" };
+// A stored mode the module does not know restores neither a library nor a song.
+const UNKNOWN_MODE = { "guitar/type": "other" };
 
 function layers(mounted: MountedModule): string[] {
   return mounted.$$("[data-layer]").map((element) => element.dataset["layer"] as string);
@@ -28,13 +29,13 @@ describe("the home page", () => {
     },
     {
       loaded: "nothing",
-      prefs: GAME_MODE_WITHOUT_SONG,
+      prefs: UNKNOWN_MODE,
       landscape: false,
       shown: ["background", "strings", "top-panel", "header", "footer"],
     },
     {
       loaded: "nothing",
-      prefs: GAME_MODE_WITHOUT_SONG,
+      prefs: UNKNOWN_MODE,
       landscape: true,
       shown: ["background", "strings", "top-panel", "header", "footer"],
     },
@@ -62,7 +63,8 @@ describe("the home page", () => {
     const guitar = mounted.module.find(GuitarState);
     expect(guitar.guitarBuilded).toBe(true);
     expect(mounted.module.dialogs.current?.title).toBe("服务协议和隐私政策");
-    expect(mounted.$("[data-layer=loading]")?.textContent).toBe("处理中，请稍等...");
+    expect(mounted.$(".loading-message")?.textContent).toBe("处理中，请稍等...");
+    expect(mounted.$("[data-testid=loading-count]")?.textContent).toBe("0/12");
     expect(mounted.$(".dialog-route")).not.toBeNull();
 
     await mounted.run(() => {
@@ -84,11 +86,11 @@ describe("the home page", () => {
     mounted = await mountModule();
     const guitar = mounted.module.find(GuitarState);
     await mounted.run(() => guitar.setLandscape(true));
-    await mounted.run(() => mounted?.platform.navigator.back());
+    await mounted.run(() => mounted?.platform.dialogs.back());
     expect(guitar.isLandscape).toBe(false);
     expect(mounted.module.dialogs.current).toBeNull();
 
-    await mounted.run(() => mounted?.platform.navigator.back());
+    await mounted.run(() => mounted?.platform.dialogs.back());
     expect(mounted.module.dialogs.current?.title).toBe("退出应用？");
     expect(mounted.$(".gt-dialog-content")?.textContent).toBe("要退出TavreloAPP，不玩啦？");
   });
@@ -108,7 +110,7 @@ describe("the home page", () => {
     },
     {
       outcome: "the back gesture",
-      act: (m: MountedModule) => m.platform.navigator.back(),
+      act: (m: MountedModule) => m.platform.dialogs.back(),
       logged: "null",
       quits: false,
     },
@@ -121,7 +123,7 @@ describe("the home page", () => {
   ])("closes the quit dialog by $outcome", async ({ act, logged, quits }) => {
     mounted = await mountModule();
     const m = mounted;
-    await m.run(() => m.platform.navigator.back());
+    await m.run(() => m.platform.dialogs.back());
     const logBefore = m.log.length;
     await m.run(() => act(m));
     expect(m.module.dialogs.current).toBeNull();

@@ -1,51 +1,35 @@
+import type { ComponentChildren } from "preact";
 import { memo } from "preact/compat";
-import { useContext, useEffect } from "preact/hooks";
-import { QUIT_DIALOG } from "../components/dialog_content";
+import { useEffect, useRef } from "preact/hooks";
 import { BlurMask } from "../components/effects/blur_mask";
+import { GameCover } from "../components/game/game_cover";
 import { Loading } from "../components/loading";
+import { useAssetUrl } from "../hooks/assets";
+import { useValue } from "../hooks/observable";
+import { useFind, useRegistry } from "../hooks/registry";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
 import type { ScreenMetrics } from "../platform/screen";
 import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
+import { SAMPLE_FILES } from "../sound/ogg_piano";
 import { GuitarService } from "../utils/service";
-import { useAssetUrl } from "./asset_url";
-import { createGameWidget, GameSlot, SongCardSlot, type GameWidget } from "./game_slot";
+import { showExitDialog } from "./exit_dialog";
+import { GuitarGameView, GuitarGameWidget } from "./guitar_game";
 import { GuitarChords } from "./guitar_chords";
 import { GuitarFooter } from "./guitar_footer";
 import { GuitarHeader } from "./guitar_header";
 import { GuitarStrings } from "./guitar_strings";
-import { useValue } from "./hooks";
-import { RegistryContext, useFind } from "./registry_context";
 
 export const LOADING_MESSAGE = "处理中，请稍等...";
-
-/** Opens the quit-application dialog and returns at once; "primary" releases the pool and closes. */
-export function showExitDialog(platform: Platform, service: GuitarService): void {
-  const closed = platform.navigator.open({
-    title: QUIT_DIALOG.title,
-    barrierDismissible: true,
-    backDismissible: true,
-    content: QUIT_DIALOG,
-  });
-  startDetached(
-    platform.log,
-    closed.then((result) => {
-      platform.log(String(result));
-      if (result !== "primary") return;
-      service.onClose();
-      platform.closeApp();
-    }),
-  );
-}
 
 /**
  * The module's only page: the guitar's layers stacked over the whole screen. The page itself
  * renders again only when the screen's metrics change; each layer follows its own state.
  */
 export function MyHomePage() {
-  const registry = useContext(RegistryContext);
+  const registry = useRegistry();
   const platform = useFind(Platform);
   const guitar = useFind(GuitarState);
   const game = useFind(GameState);
@@ -53,7 +37,7 @@ export function MyHomePage() {
   const metrics = useValue(platform.screen.metrics);
   platform.log("build guitar body");
   // A new game screen per build, shared by the game layer and the back handler of this build.
-  const widget = createGameWidget(registry as NonNullable<typeof registry>);
+  const widget = new GuitarGameWidget(registry);
 
   useEffect(() => {
     // After the first frame, once per process.
@@ -64,23 +48,54 @@ export function MyHomePage() {
   });
 
   useEffect(() => {
-    platform.navigator.setBackHandler(() => {
+    platform.dialogs.setBackHandler(() => {
       if (guitar.isLandscape) {
         if (game.isLoaded.value) widget.showExitConfirm();
         else guitar.setLandscape(false);
       } else showExitDialog(platform, service);
     });
-    return () => platform.navigator.setBackHandler(null);
+    return () => platform.dialogs.setBackHandler(null);
   }, [widget]);
 
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      guitar.landscape.subscribe((landscape) => {
+        // The button that slides off screen hands the keyboard focus to the one that comes in.
+        const root = page.current;
+        if (!root?.contains(root.ownerDocument.activeElement)) return;
+        platform.clock.setTimeout(() => handOverFocus(root, landscape), 0);
+      }),
+    [],
+  );
+
   return (
-    <div class="home-page">
-      <Background />
-      <Strings metrics={metrics} />
-      <GameLayer widget={widget} />
-      <TopPanel metrics={metrics} />
-      <Footer metrics={metrics} />
+    <div class="home-page" ref={page}>
+      <UnderLoading>
+        <Background />
+        <Strings metrics={metrics} />
+        <GameLayer widget={widget} />
+        <TopPanel metrics={metrics} />
+        <Footer metrics={metrics} />
+      </UnderLoading>
       <LoadingLayer />
+    </div>
+  );
+}
+
+function handOverFocus(root: HTMLElement, landscape: boolean): void {
+  const active = root.ownerDocument.activeElement;
+  if (active && root.contains(active) && !active.closest("[inert]")) return;
+  const next = root.querySelector<HTMLElement>(landscape ? ".header-leave button" : ".enter-play-button");
+  next?.focus({ preventScroll: true });
+}
+
+/** The layers under the loading overlay: it takes every touch, and they take no keys meanwhile. */
+function UnderLoading({ children }: { children: ComponentChildren }) {
+  const loading = useValue(useFind(GuitarState).isLoading);
+  return (
+    <div class="home-layers" inert={loading}>
+      {children}
     </div>
   );
 }
@@ -98,7 +113,7 @@ const Header = memo((_: { metrics: ScreenMetrics }) => <GuitarHeader />);
 const Chords = memo((_: { metrics: ScreenMetrics }) => <GuitarChords />);
 const Footer = memo((_: { metrics: ScreenMetrics }) => <GuitarFooter />);
 
-function GameLayer({ widget }: { widget: GameWidget }) {
+function GameLayer({ widget }: { widget: GuitarGameWidget }) {
   const guitar = useFind(GuitarState);
   const game = useFind(GameState);
   const songLoaded = useValue(game.isLoaded);
@@ -106,7 +121,7 @@ function GameLayer({ widget }: { widget: GameWidget }) {
   if (!(songLoaded && landscape)) return null;
   return (
     <div class="game-layer" data-layer="game">
-      <GameSlot widget={widget} />
+      <GuitarGameView widget={widget} />
     </div>
   );
 }
@@ -126,7 +141,7 @@ function TopPanel({ metrics }: { metrics: ScreenMetrics }) {
       {libraryLoaded && <Chords metrics={metrics} />}
       {songLoaded && !landscape && (
         <div class="song-card-slot" data-layer="song-card" key={loadedAt}>
-          <SongCardSlot loadedAt={loadedAt} />
+          <GameCover />
         </div>
       )}
     </BlurMask>
@@ -135,5 +150,11 @@ function TopPanel({ metrics }: { metrics: ScreenMetrics }) {
 
 function LoadingLayer() {
   const loading = useValue(useFind(GuitarState).isLoading);
-  return loading ? <Loading message={LOADING_MESSAGE} /> : null;
+  return loading ? <LoadingCount /> : null;
+}
+
+/** The overlay, counting the samples in as the pool takes them. */
+function LoadingCount() {
+  const done = useValue(useFind(GuitarService).loadedSamples);
+  return <Loading message={LOADING_MESSAGE} progress={{ done, total: SAMPLE_FILES.length }} />;
 }

@@ -100,12 +100,12 @@ describe("host calls", () => {
     expect(log.some((line) => line.startsWith("Error parsing: "))).toBe(true);
     expect(log.filter((line) => line.includes(TEST_SETTINGS.testAccount.password))).toEqual([]);
 
-    // Whatever mode the calls left, its stored data restores without an error.
-    const stored = prefs.snapshot();
+    // Whatever the calls left, the next start shows a library or a song, without an error.
     const restarted = await startHeadless({ prefs });
     const mode = restarted.module.find(GuitarState).type;
     expect(restarted.log.filter((line) => line.startsWith("Unhandled error: "))).toEqual([]);
-    if (mode === "和弦库") expect(restarted.module.find(LibraryState).isLoaded.value).toBe(true);
-    else expect(restarted.module.find(GameState).isLoaded.value).toBe("game/songJsonStr" in stored);
+    expect(["和弦库", "游戏弹唱"]).toContain(mode);
+    const shown = mode === "和弦库" ? restarted.module.find(LibraryState) : restarted.module.find(GameState);
+    expect(shown.isLoaded.value).toBe(true);
   }, 120_000);
 });

@@ -4,66 +4,133 @@ import {
   GuitarState,
   LibraryState,
   MemoryPreferences,
+  type GuitarModule,
   type PreferenceStore,
 } from "../../src/index";
 import { startHeadless } from "../harness";
 import { songJson } from "../fixtures/songs";
 
-/** Passes the first `limit` writes through; later writes never complete, as if the process died. */
-function dyingAfter(inner: MemoryPreferences, limit: number): PreferenceStore {
-  let writes = 0;
-  const write =
-    <A extends unknown[]>(fn: (...args: A) => Promise<void>) =>
-    (...args: A) =>
-      writes++ < limit ? fn(...args) : new Promise<void>(() => {});
-  return {
-    getString: (key) => inner.getString(key),
-    getInt: (key) => inner.getInt(key),
-    getBool: (key) => inner.getBool(key),
-    getStringList: (key) => inner.getStringList(key),
-    setString: write((key: string, value: string) => inner.setString(key, value)),
-    setInt: write((key: string, value: number) => inner.setInt(key, value)),
-    setBool: write((key: string, value: boolean) => inner.setBool(key, value)),
-    setStringList: write((key: string, value: readonly string[]) => inner.setStringList(key, value)),
-    remove: write((key: string) => inner.remove(key)),
+/**
+ * Passes the first `limit` writes and removals through; later ones never complete, as if the
+ * process died there. A write to `refused` fails, as a full storage refuses a value.
+ */
+function dyingAfter(
+  inner: MemoryPreferences,
+  limit: number,
+  refused?: string,
+): PreferenceStore & { writes: number } {
+  const store = {
+    writes: 0,
+    getString: (key: string) => inner.getString(key),
+    getInt: (key: string) => inner.getInt(key),
+    getBool: (key: string) => inner.getBool(key),
+    getStringList: (key: string) => inner.getStringList(key),
+    setString: (key: string, value: string) => write(key, () => inner.setString(key, value)),
+    setInt: (key: string, value: number) => write(key, () => inner.setInt(key, value)),
+    setBool: (key: string, value: boolean) => write(key, () => inner.setBool(key, value)),
+    setStringList: (key: string, value: readonly string[]) =>
+      write(key, () => inner.setStringList(key, value)),
+    remove: (key: string) => write(null, () => inner.remove(key)),
   };
+  const write = (key: string | null, run: () => Promise<void>): Promise<void> => {
+    if (store.writes++ >= limit) return new Promise<void>(() => {});
+    if (key !== null && key === refused) return Promise.reject(new Error(`"${key}" does not fit`));
+    return run();
+  };
+  return store;
 }
 
-const LIBRARY = {
-  _id: "B1",
+const OLD_LIBRARY = { id: "A", title: "Open", capo: 0, chords: ["C;5;x,3,2,0,1,0"] };
+const NEW_LIBRARY = {
+  id: "B1",
   title: "Barre chords",
   capo: 3,
   chords: ["F;6;1,3,3,2,1,1", "Bm;5;x,2,4,4,3,2"],
 };
+const LIBRARY_FIELDS = ["id", "title", "capo", "chords"] as const;
 const STORED_LIBRARY = {
   "guitar/type": "和弦库",
-  "library/id": "A",
-  "library/title": "Open",
-  "library/capo": 0,
-  "library/chords": ["C;5;x,3,2,0,1,0"],
+  "library/id": OLD_LIBRARY.id,
+  "library/title": OLD_LIBRARY.title,
+  "library/capo": OLD_LIBRARY.capo,
+  "library/chords": OLD_LIBRARY.chords,
 };
-const STORED_SONG = { "guitar/type": "游戏弹唱", "game/songJsonStr": songJson() };
+const STORED_SONG = { "guitar/type": "游戏弹唱", "game/songJsonStr": songJson({ title: "Old song" }) };
+const LOAD_GAME = ["load2Game", songJson({ title: "New song" })] as const;
+const LOAD_LIBRARY = ["load2Library", { ...NEW_LIBRARY, _id: NEW_LIBRARY.id }] as const;
+
+function shown(module: GuitarModule) {
+  const library = module.find(LibraryState);
+  const game = module.find(GameState);
+  return {
+    mode: module.find(GuitarState).type,
+    library: library.isLoaded.value
+      ? {
+          id: library.id,
+          title: library.title.value,
+          capo: library.capo.value,
+          chords: library.chords.value.map((chord) => chord.chordText),
+        }
+      : null,
+    song: game.isLoaded.value ? game.title : null,
+  };
+}
+
+/** How many leading fields, in the order they are written, hold the new library's values. */
+function newFields(library: Record<(typeof LIBRARY_FIELDS)[number], unknown>): number {
+  const count = LIBRARY_FIELDS.findIndex(
+    (field) => JSON.stringify(library[field]) !== JSON.stringify(NEW_LIBRARY[field]),
+  );
+  return count === -1 ? LIBRARY_FIELDS.length : count;
+}
 
 describe.each([
-  ["load2Game from library mode", STORED_LIBRARY, "load2Game", songJson({ title: "New song" })],
-  ["load2Library from game mode", STORED_SONG, "load2Library", LIBRARY],
-])("a module stopped during %s", (_name, initial, method, args) => {
-  it.each([0, 1, 2, 3, 4, 5, 6])("after %i writes starts again in a state it can use", async (limit) => {
-    const inner = new MemoryPreferences(initial);
-    const first = await startHeadless({ prefs: dyingAfter(inner, limit) as MemoryPreferences });
-    await first.host.invokeMethod(method, args);
+  { name: "load2Game from library mode", stored: STORED_LIBRARY, calls: [LOAD_GAME] },
+  { name: "load2Game from game mode", stored: STORED_SONG, calls: [LOAD_GAME] },
+  { name: "load2Library from game mode", stored: STORED_SONG, calls: [LOAD_LIBRARY] },
+  { name: "load2Library from library mode", stored: STORED_LIBRARY, calls: [LOAD_LIBRARY] },
+  {
+    name: "load2Game and load2Library made at once",
+    stored: STORED_LIBRARY,
+    calls: [LOAD_GAME, LOAD_LIBRARY],
+  },
+  {
+    name: "load2Game whose mode does not fit",
+    stored: STORED_LIBRARY,
+    calls: [LOAD_GAME],
+    refused: "guitar/type",
+  },
+])("a module stopped during $name", ({ stored, calls, refused }) => {
+  async function run(limit: number) {
+    const inner = new MemoryPreferences(stored);
+    const prefs = dyingAfter(inner, limit, refused);
+    const first = await startHeadless({ prefs: prefs as unknown as MemoryPreferences });
+    await Promise.all(calls.map(([method, args]) => first.host.invokeMethod(method, args)));
     await first.clock.advance(0);
     first.module.stop();
+    return { inner, writes: prefs.writes };
+  }
 
-    const again = await startHeadless({ prefs: inner });
-    const mode = again.module.find(GuitarState).type;
-    const library = again.module.find(LibraryState);
-    const game = again.module.find(GameState);
-    expect(again.log.filter((line) => line.startsWith("Unhandled error: "))).toEqual([]);
-    expect(["和弦库", "游戏弹唱"]).toContain(mode);
-    if (mode === "和弦库") {
-      expect(library.isLoaded.value).toBe(true);
-      expect(library.chords.length).toBeGreaterThan(0);
-    } else expect(game.isLoaded.value).toBe("game/songJsonStr" in inner.snapshot());
+  it("starts again after any number of writes showing a library or a song, each old or new, or a listed mix", async () => {
+    const { writes } = await run(Infinity);
+    for (let limit = 0; limit <= writes; limit++) {
+      const { inner } = await run(limit);
+      const again = await startHeadless({ prefs: inner });
+      const after = `after ${limit} of ${writes} writes`;
+      expect(
+        again.log.filter((line) => line.startsWith("Unhandled error: ")),
+        after,
+      ).toEqual([]);
+      const { mode, library, song } = shown(again.module);
+      if (mode === "游戏弹唱") expect(song, after).toMatch(/^(Old|New) song$/);
+      else {
+        expect(mode, after).toBe("和弦库");
+        expect(library, after).not.toBeNull();
+        // Whole, old or new; or, within the four library writes, the first ones new and the rest old.
+        const fresh = newFields(library as NonNullable<typeof library>);
+        for (const field of LIBRARY_FIELDS.slice(fresh))
+          expect(library?.[field], `${after}: ${field}`).toEqual(OLD_LIBRARY[field]);
+      }
+    }
   });
 });

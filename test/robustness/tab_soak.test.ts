@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../src/index";
 import { TabPlayer } from "../../src/utils/tab_player";
+import type { TabPlayerInitJson } from "../../src/wire/tab_player";
 
 const BEATS = 4;
-const song = (bars: number) => ({
+const song = (bars: number): TabPlayerInitJson => ({
   fn: "init",
   durationObj: { "48": 1 },
   bpm: 240,

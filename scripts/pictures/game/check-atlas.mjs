@@ -2,12 +2,12 @@
 // the rendered pixels) nothing drawn outside the regions nor on their outermost pixels.
 // Run on its own with `node scripts/pictures/game/check-atlas.mjs [atlas.png preview.png]`.
 
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { inflateSync } from "node:zlib";
+import { decodePng } from "../../assets/lib/png.mjs";
+import { render } from "../../assets/lib/render.mjs";
 import { ATLAS_HEIGHT, ATLAS_WIDTH, REGIONS } from "./layout.mjs";
-import { render, writePng } from "./render.mjs";
-import { svgDocument } from "./svg.mjs";
+import { LATO, svgDocument } from "./svg.mjs";
 
 // Transparent pixels required along the inside of every region's edge.
 export const EDGE_CLEAR = 2;
@@ -66,53 +66,6 @@ export function checkPixels(rgba, width, height, regions = REGIONS) {
   return problems;
 }
 
-/** Decodes the 8-bit RGBA, non-interlaced PNGs that resvg writes; the check reads the file itself. */
-export function decodePng(buf) {
-  let pos = 8;
-  let width = 0;
-  let height = 0;
-  const idat = [];
-  while (pos < buf.length) {
-    const len = buf.readUInt32BE(pos);
-    const type = buf.toString("latin1", pos + 4, pos + 8);
-    const data = buf.subarray(pos + 8, pos + 8 + len);
-    if (type === "IHDR") {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      if (data[8] !== 8 || data[9] !== 6 || data[12] !== 0) throw new Error("expected an 8-bit RGBA PNG");
-    } else if (type === "IDAT") idat.push(data);
-    pos += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * 4;
-  const pixels = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = y * (stride + 1) + 1;
-    const dst = y * stride;
-    for (let i = 0; i < stride; i++) {
-      const a = i >= 4 ? pixels[dst + i - 4] : 0;
-      const b = y > 0 ? pixels[dst + i - stride] : 0;
-      const c = i >= 4 && y > 0 ? pixels[dst + i - stride - 4] : 0;
-      const v = raw[src + i];
-      let out;
-      if (filter === 0) out = v;
-      else if (filter === 1) out = v + a;
-      else if (filter === 2) out = v + b;
-      else if (filter === 3) out = v + ((a + b) >> 1);
-      else {
-        const p = a + b - c;
-        const pa = Math.abs(p - a);
-        const pb = Math.abs(p - b);
-        const pc = Math.abs(p - c);
-        out = v + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
-      }
-      pixels[dst + i] = out & 255;
-    }
-  }
-  return { width, height, pixels };
-}
-
 // The preview's font has no arrows or ⊗, so the names are spelled out.
 const asciiName = (id) =>
   id
@@ -141,7 +94,7 @@ export function writePreview(atlasPng, path) {
     `<pattern id="chk" width="32" height="32" patternUnits="userSpaceOnUse">` +
     `<rect width="32" height="32" fill="#2B1A1B"/><rect width="16" height="16" fill="#3A2627"/>` +
     `<rect x="16" y="16" width="16" height="16" fill="#3A2627"/></pattern>`;
-  writePng(path, render(svgDocument(W, H, body, defs)));
+  writeFileSync(path, render(svgDocument(W, H, body, defs), { fonts: [LATO] }).asPng());
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,8 +1,7 @@
 // The judgement words. They are written along +y with the letters' tops towards +x, so
 // they stand upright for a player holding the device with its top edge to the left.
 
-import { BROWN, CORAL, EMBER, GOLD, HOT, ORANGE, blurFilter, f, sparklePath, uid } from "./svg.mjs";
-import { FONT_FAMILY } from "./render.mjs";
+import { BROWN, CORAL, EMBER, GOLD, HOT, LATO, ORANGE, blurFilter, f, sparklePath, uid } from "./svg.mjs";
 
 // Lato's capital height as a share of the em, to centre capitals on the word's axis.
 const CAP_HEIGHT = 0.7165;
@@ -99,7 +98,7 @@ export function labelSvg(type, text, w, h) {
     blurFilter(ids.glow, 4) +
     blurFilter(ids.soft, 2.5);
   const word = (attrs) =>
-    `<text x="${f(cx)}" y="${f(baseline)}" text-anchor="middle" font-family="${FONT_FAMILY}" font-weight="900" ` +
+    `<text x="${f(cx)}" y="${f(baseline)}" text-anchor="middle" font-family="${LATO.family}" font-weight="900" ` +
     `font-size="${s.size}" textLength="${s.span}" lengthAdjust="spacingAndGlyphs" ${attrs}>${text}</text>`;
 
   let out = "";

@@ -9,6 +9,14 @@ export const GOLD = "#FFC23D";
 export const HOT = "#FFF7DF";
 export const EMBER = "#7A230F";
 
+// Lato Black (SIL OFL 1.1), from Debian's fonts-lato: the judgement words are set in it and in
+// nothing else, so the atlas does not depend on what else the machine has installed.
+export const LATO = {
+  file: "/usr/share/fonts/truetype/lato/Lato-Black.ttf",
+  family: "Lato",
+  apt: "fonts-lato",
+};
+
 let counter = 0;
 /** A document-unique id, so the many pieces of one atlas never share a gradient or filter. */
 export function uid(stem) {

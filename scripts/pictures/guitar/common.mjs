@@ -1,5 +1,4 @@
-// Shared bits for the guitar pictures: rendering, seeded noise, palette.
-import { Resvg } from "@resvg/resvg-js";
+// Shared bits for the guitar pictures: seeded noise, palette.
 
 export const PALETTE = {
   cream: "#FDEAD5",
@@ -21,15 +20,3 @@ export function rng(seed) {
 }
 
 export const f = (n) => Number(n.toFixed(2)).toString();
-
-export function render(svg) {
-  const r = new Resvg(svg, {
-    fitTo: { mode: "original" },
-    font: { loadSystemFonts: false },
-    shapeRendering: 2,
-    imageRendering: 0,
-  });
-  return r.render();
-}
-
-export const renderPng = (svg) => render(svg).asPng();

@@ -11,3 +11,12 @@ export const EMOJI = [
 ];
 
 export const EMOJI_SIZE = 216;
+
+/** The emoji's source picture scaled to EMOJI_SIZE, as an SVG document for the renderer. */
+export function emojiSvg(png) {
+  const s = EMOJI_SIZE;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">` +
+    `<image width="${s}" height="${s}" image-rendering="optimizeQuality" href="data:image/png;base64,${png.toString("base64")}"/></svg>`
+  );
+}

@@ -1,13 +1,17 @@
-// Refreshes the copies in src/ from the npm packages they come from. Only
-// needed to change or add a picture: make-icons.mjs itself works offline.
-// Needs npm and Debian's `webp` package (dwebp), because the 3D emoji are
-// published as WebP and resvg reads only PNG/JPEG/GIF.
+// Refreshes the copies in src/ from the npm packages they come from:
+// `node scripts/pictures/icons/fetch-sources.mjs`. Only a change of glyph or emoji needs it;
+// `npm run assets` works from the copies. The packages are sources, not tools, and large, so
+// they go to a scratch folder ($ICON_SRC_DIR, default /tmp/iconsrc) rather than devDependencies.
+// The 3D emoji are published as WebP, which resvg does not read, so Debian's dwebp decodes them.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { needTools, run } from "../../assets/lib/tools.mjs";
 import { EMOJI } from "./emoji.mjs";
 import { GLYPHS } from "./glyphs.mjs";
+
+needTools([{ command: "dwebp", apt: "webp" }]);
 
 const here = dirname(fileURLToPath(import.meta.url));
 const scratch = process.env.ICON_SRC_DIR || "/tmp/iconsrc";
@@ -28,7 +32,7 @@ for (const { material } of GLYPHS.filter((g) => g.material)) {
 }
 
 for (const { hex } of EMOJI) {
-  execFileSync("dwebp", [
+  run("dwebp", [
     "-quiet",
     join(mods, "@lobehub/fluent-emoji-3d/assets", `${hex}.webp`),
     "-o",

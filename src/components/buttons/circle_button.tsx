@@ -1,5 +1,8 @@
 import { Icon } from "../icon";
 
+/** Its width and height, in scaled units. */
+export const CIRCLE_BUTTON_SIZE = 38;
+
 export interface CircleButtonProps {
   icon: number;
   onTap: () => void;

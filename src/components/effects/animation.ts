@@ -1,5 +1,6 @@
 import type { StringVibration } from "../../models/string";
 import type { Clock, Ms } from "../../platform/clock";
+import { Emitter } from "../../platform/emitter";
 import type { FrameScheduler } from "../../platform/frames";
 import type { Curve } from "./curves";
 
@@ -18,7 +19,7 @@ export class VibrationController implements StringVibration, Animation {
   private _startedAt = 0;
   private _frame: number | null = null;
   private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter();
 
   constructor(
     private readonly _frames: FrameScheduler,
@@ -35,8 +36,7 @@ export class VibrationController implements StringVibration, Animation {
   }
 
   addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   restartFromWidest(): void {
@@ -51,7 +51,7 @@ export class VibrationController implements StringVibration, Animation {
     this._disposed = true;
     if (this._frame !== null) this._frames.cancel(this._frame);
     this._frame = null;
-    this._listeners.clear();
+    this._changes.clear();
   }
 
   private readonly _tick = () => {
@@ -63,7 +63,7 @@ export class VibrationController implements StringVibration, Animation {
 
   private _set(value: number): void {
     this._value = value;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.emit();
   }
 }
 

@@ -1,7 +1,8 @@
 import { RectangleComponent } from "../../engine";
+import type { RunwayBarLine } from "../../models/game/runway_components";
 
 /** A bar line across the runway; it starts its bar's accompaniment once, at the time line. */
-export class BarLine extends RectangleComponent {
+export class BarLine extends RectangleComponent implements RunwayBarLine {
   barNo = -1;
   played = false;
 

@@ -1,24 +1,11 @@
-import { Anchor, Sprite, SpriteComponent } from "../../engine";
+import { Anchor, Sprite, SpriteComponent, type Vec2Like } from "../../engine";
 import type { Asset, Rect } from "../../models/game/asset";
+import type { BubbleInit, BubbleStatus, RunwayBubble } from "../../models/game/runway_components";
+import { stringColumnX } from "../../models/string_columns";
 import { NumberText } from "./number_text";
 
-/** "inert": a bubble whose type is not in the atlas; it runs with the song but is never struck. */
-export type BubbleStatus = "wait" | "active" | "hit" | "miss" | "inert";
-
-export interface BubbleInit {
-  name: string;
-  type: string;
-  fret: string;
-  index: number;
-  xUnit: number;
-  y: number;
-}
-
-/** Runway's left margin. */
-const MARGIN = 20;
-
 /** One bubble of the song on the runway; recycled for later items by `init`. */
-export class Bubble extends SpriteComponent {
+export class Bubble extends SpriteComponent implements RunwayBubble {
   name = "";
   index = -1;
   status: BubbleStatus = "wait";
@@ -53,7 +40,7 @@ export class Bubble extends SpriteComponent {
     const rect = this.asset.rects.get(type);
     const sprite = this.sprite;
     const sw = this.stringWidth;
-    this.position.set(sw * xUnit + MARGIN, y);
+    this.position.set(stringColumnX(xUnit, sw), y);
     if (!rect || !sprite) {
       // A type the atlas does not know: the bubble keeps its place in the song but shows nothing.
       this._onBadType(`Bubble type ${JSON.stringify(type)} is not in the atlas`);
@@ -83,5 +70,9 @@ export class Bubble extends SpriteComponent {
     this.status = "hit";
     this.opacity = 0;
     if (this._numberText) this._numberText.visible = false;
+  }
+
+  containsPoint(position: Vec2Like): boolean {
+    return this.containsLocalPoint(this.absoluteToLocal(position));
   }
 }

@@ -1,12 +1,12 @@
-import { useContext, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
+import { useAssetUrl } from "../../hooks/assets";
+import { useValue } from "../../hooks/observable";
+import { useRegistry } from "../../hooks/registry";
 import { sleep } from "../../platform/clock";
 import { Observable } from "../../platform/observable";
 import { Platform } from "../../platform/platform";
 import { GameState } from "../../state/game";
 import { Rotate90to0Controller } from "../../state/rotation_controllers";
-import { useAssetUrl } from "../../views/asset_url";
-import { useValue } from "../../views/hooks";
-import { RegistryContext } from "../../views/registry_context";
 import { BorderButton } from "../buttons/border_button";
 import { GradientButton } from "../buttons/gradient_button";
 import { ScoreItem } from "./score_item";
@@ -17,8 +17,7 @@ export const CALCULATING_MS = 1500;
 
 /** The end scene: a moment of "calculating", then the score, the verdict and the counts. */
 export function EndScence({ onResult }: { onResult: (result: string) => void }) {
-  const registry = useContext(RegistryContext);
-  if (!registry) throw new Error("Views must be mounted inside a module");
+  const registry = useRegistry();
   const platform = registry.find(Platform);
   const controller = registry.put(new Rotate90to0Controller(platform.clock));
   // What the challenge scored is read once: the reset that follows the dialog must not change it.
@@ -40,7 +39,7 @@ export function EndScence({ onResult }: { onResult: (result: string) => void }) 
     void sleep(platform.clock, CALCULATING_MS).then(() => (showScore.value = true));
   };
   return (
-    <SceneCard controller={controller} onShown={onShown}>
+    <SceneCard controller={controller} label="挑战结束" onShown={onShown}>
       {scoreShown ? (
         <>
           <img class="scene-image" src={emoji} alt="" />

@@ -1,10 +1,12 @@
+import { useRef } from "preact/hooks";
+import { useOverflows } from "../../hooks/overflow";
+import { useFind } from "../../hooks/registry";
 import { Platform } from "../../platform/platform";
 import { GameState } from "../../state/game";
 import { GuitarService } from "../../utils/service";
 import { startDetached } from "../../platform/log";
-import { useFind } from "../../views/registry_context";
 import { Icon, Icons } from "../icon";
-import { coverUrl } from "./cover_image";
+import { coverImage } from "./cover_image";
 import { capoText } from "./verdict";
 
 /** The song card of the portrait layout: the song's cover, title and key facts, and its tab page. */
@@ -13,15 +15,24 @@ export function GameCover() {
   const service = useFind(GuitarService);
   const platform = useFind(Platform);
   platform.log("build game cover");
-  const image = coverUrl(game.cover, 300, 120);
+  const image = coverImage(game.cover, 300, 120);
   const openTab = () => startDetached(platform.log, service.openUniMP(game.getSongDetailPath()));
+  const title = useRef<HTMLDivElement>(null);
+  const singer = useRef<HTMLDivElement>(null);
+  const fade = (overflows: boolean) => (overflows ? " faded" : "");
+  const titleFades = fade(useOverflows(title, [game.title]));
+  const singerFades = fade(useOverflows(singer, [game.singer]));
   return (
     <div class="game-cover">
       {/* A cover that cannot be fetched simply leaves the card's ground showing. */}
-      {image && <div class="game-cover-image" style={{ backgroundImage: `url("${image}")` }} />}
+      {image && <div class="game-cover-image" style={{ backgroundImage: image }} />}
       <div class="game-cover-shade">
-        <div class="game-cover-title">{game.title}</div>
-        <div class="game-cover-singer">{game.singer}</div>
+        <div ref={title} class={`game-cover-title${titleFades}`}>
+          {game.title}
+        </div>
+        <div ref={singer} class={`game-cover-singer${singerFades}`}>
+          {game.singer}
+        </div>
         <div class="game-cover-row">
           <span class="game-cover-facts">{`${game.timeSignature}  BPM=${game.bpm}  ${capoText(game.capo)}`}</span>
           <button type="button" class="game-cover-tab" onClick={openTab}>

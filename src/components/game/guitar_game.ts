@@ -10,14 +10,12 @@ import {
   type FrameScheduler,
   type Vec2Like,
 } from "../../engine";
+import { stringIdxByX, stringWidthFor } from "../../models/string_columns";
 import type { DebugLog } from "../../platform/log";
 import { Platform } from "../../platform/platform";
 import type { Finder } from "../../platform/registry";
 import { GameState } from "../../state/game";
 import { RunwayContainer } from "./runway_container";
-
-/** Columns start this far from the left edge. */
-const INSET = 20;
 
 export interface GuitarGameOptions {
   scheduler?: FrameScheduler;
@@ -50,7 +48,7 @@ export class GuitarGame extends Game {
   override async onLoad(): Promise<void> {
     const W = this.size.x;
     const H = this.camera.viewport.size.y;
-    this.stringWidth = (W - 2 * INSET) / 6;
+    this.stringWidth = stringWidthFor(W);
     const timeLineY = 0.68 * H;
     const centre = { x: W / 2, y: timeLineY };
     await this.add(
@@ -90,28 +88,34 @@ export class GuitarGame extends Game {
 
   override onDragStart(event: DragStartEvent): void {
     const position = event.localPosition;
-    this.hitTargetByStringIdx(position, this._getStringIdxByX(position.x));
+    this.hitTargetByStringIdx(position, this._getStringIdxByX(position.x), event.timeStamp);
   }
 
   override onDragUpdate(event: DragUpdateEvent): void {
+    // The step's start position is tested, so it is judged at the time the finger was there.
     const position = event.localStartPosition;
     const column = this._getStringIdxByX(position.x);
-    if (column !== this.lastStringIdx) this.hitTargetByStringIdx(position, column);
+    if (column !== this.lastStringIdx) this.hitTargetByStringIdx(position, column, event.startTimeStamp);
   }
 
   _getStringIdxByX(x: number): number {
-    if (x < INSET) return 0;
-    return Math.min(5, Math.trunc((x - INSET) / this.stringWidth));
+    return stringIdxByX(x, this.stringWidth);
   }
 
-  hitTargetByStringIdx(position: Vec2Like, column: number): void {
+  /**
+   * One strike at `timeStamp` on the frame timeline (default: now). It is judged where the runway
+   * stood at that moment less the player's offset: the moment the player meant, whatever the
+   * frame rate and however late the event reached us.
+   */
+  hitTargetByStringIdx(position: Vec2Like, column: number, timeStamp: number = this.currentTime()): void {
     const runway = this.runwayContainer;
     if (!runway) return;
-    const bubble = runway.getBubbleByPoint(position, column);
+    const offset = runway.offsetAt(timeStamp - this.gameState.offsetMs);
+    const bubble = runway.getBubbleByPoint(position, column, offset);
     if (!bubble) return;
     bubble.hit();
     this.gameState.bubbles[bubble.index]?.play();
-    runway.setScoreByPosY(bubble.y);
+    runway.setScoreByPosY(bubble.y, offset);
     this.lastStringIdx = column;
   }
 }

@@ -1,14 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { Vector2 } from "../../engine";
-import { bubbleJson, gameSong, startGame } from "./game_testing";
+import { bubbleJson, gameSong } from "../../../test/fixtures/songs";
+import { startGame } from "../../../test/game_testing";
 
-const dragStart = (x: number, y: number) => ({ pointerId: 1, localPosition: new Vector2(x, y) });
+// Stamped at the frame time of a game stepped by hand, 0: judged where the runway stands.
+const dragStart = (x: number, y: number) => ({
+  pointerId: 1,
+  localPosition: new Vector2(x, y),
+  timeStamp: 0,
+});
 const dragMove = (x: number, y: number) => ({
   pointerId: 1,
   localStartPosition: new Vector2(x, y),
   localEndPosition: new Vector2(x + 1, y),
   localPosition: new Vector2(x + 1, y),
   localDelta: new Vector2(1, 0),
+  timeStamp: 0,
+  startTimeStamp: 0,
 });
 
 describe("strikes", () => {
@@ -94,6 +102,75 @@ describe("strikes", () => {
     at(runway, 272);
     game.onDragStart(dragStart(250, 0));
     expect(gameState.bubbleComponents.map((bubble) => bubble.status)).toEqual(["hit", "active"]);
+  });
+});
+
+describe("strikes between frames", () => {
+  // Touches this long after their bubble's crossing, in ms; at 249 px/s the window's edges
+  // (95 px) lie at ±381.53 ms and PERFECT's (16 px) at ±64.26 ms.
+  const OFFSETS = [
+    -420, -381.65, -381.4, -200, -64.3, -64.2, -30, 0, 12.5, 64.2, 64.3, 150, 381.4, 381.65, 420,
+  ];
+  const ideal = (ms: number) => {
+    const distance = (249 * ms) / 1000;
+    if (Math.abs(distance) < 16) return "perfect";
+    return distance > -95 && distance <= 95 ? "good" : "none";
+  };
+
+  it.each([30, 60, 120])(
+    "judge each touch at %d frames a second as its own time stamp alone would",
+    async (hz) => {
+      const strings = ["f", "e", "d", "c", "b", "a"];
+      const bubbles = OFFSETS.map((_, k) => bubbleJson(-250 * k, { p: [`${strings[k % 6]}0`] }));
+      const { game, gameState, frames } = await startGame(
+        gameSong({ bubbles, moveMaxY: -250 * OFFSETS.length }),
+      );
+      const timeLine = game.runwayContainer.timeLineY;
+      const frameMs = 1000 / hz;
+      game.startLoop();
+      game.start();
+      frames.frame(frameMs);
+      const began = frames.now();
+      const touches = OFFSETS.map((late, k) => ({
+        k,
+        at: began + ((timeLine + 250 * k) / 249) * 1000 + late,
+      }));
+      touches.sort((a, b) => a.at - b.at);
+      const verdicts: string[] = new Array(OFFSETS.length).fill("");
+      while (touches.length > 0) {
+        // Each touch reaches the game after the last frame before it, and before the next one.
+        while (touches.length > 0 && (touches[0]?.at as number) < frames.now() + frameMs) {
+          const { k, at } = touches.shift() as { k: number; at: number };
+          const before = [gameState.perfectCount, gameState.goodCount];
+          game.drags.down(1, 20 + game.stringWidth * ((k % 6) + 0.5), 100, at);
+          game.drags.up(1);
+          verdicts[k] =
+            gameState.perfectCount > (before[0] as number)
+              ? "perfect"
+              : gameState.goodCount > (before[1] as number)
+                ? "good"
+                : "none";
+        }
+        frames.frame(frameMs);
+      }
+      expect(verdicts).toEqual(OFFSETS.map(ideal));
+    },
+  );
+
+  it("judges a strike as if it came the player's offset earlier, and misses a bubble that much later", async () => {
+    const { game, runway, gameState } = await startGame(
+      gameSong({ bubbles: [bubbleJson(0), bubbleJson(-300)] }),
+    );
+    gameState.offsetMs = 100; // 24.9 px of the runway's travel
+    game.start();
+    at(runway, 272 + 24.9);
+    game.onDragStart(dragStart(250, 10));
+    expect([gameState.perfectCount, gameState.goodCount]).toEqual([1, 0]);
+    // 105 px past the line on screen, 80.1 px at the moment the player meant: not yet missed.
+    at(runway, 300 + 272 + 105);
+    expect([gameState.bubbleComponents[1]?.status, gameState.missCount]).toEqual(["active", 0]);
+    at(runway, 300 + 272 + 95 + 25);
+    expect([gameState.bubbleComponents[1]?.status, gameState.missCount]).toEqual(["miss", 1]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bubbleJson, gameSong, startGame } from "./game_testing";
+import { bubbleJson, gameSong } from "../../../test/fixtures/songs";
+import { startGame } from "../../../test/game_testing";
 
 /** Moves the runway to `offset` and runs one frame step without further motion. */
 function at(runway: { y: number; update(dt: number): void }, offset: number) {
@@ -50,7 +51,7 @@ describe("the runway", () => {
     expect(gameState.bubbleIndex).toBe(3);
   });
 
-  it("starts a bar's accompaniment once when its line reaches the time line, and recycles it below the screen", async () => {
+  it("sets a bar's accompaniment going just before its line crosses, sounds it at the crossing once, and recycles the line below the screen", async () => {
     const song = gameSong({
       barLines: [
         { i: 0, y: 0 },
@@ -60,16 +61,57 @@ describe("the runway", () => {
       jianpuPlayList: [[{ t: 0, d: 100, i: 36 }], [{ t: 0, d: 100, i: 38 }]],
     });
     const { game, runway, soundCalls, clock } = await startGame(song);
-    game.start();
-    at(runway, 271);
-    at(runway, 272);
-    at(runway, 300);
-    await clock.advance(0);
     const melody = () =>
       soundCalls.filter((call) => call.method === "play" && (call.args as { index: number }).index === 0);
+    game.start();
+    // The time line is at 272; the lead is 150 ms, 37.35 px.
+    at(runway, 230);
+    expect(game.gameState.barLineComponents[0]?.played).toBe(false);
+    at(runway, 240);
+    expect(game.gameState.barLineComponents[0]?.played).toBe(true);
+    await clock.advance(200);
+    expect(melody()).toHaveLength(0);
+    at(runway, 272);
+    await clock.advance(200);
+    at(runway, 300);
+    await clock.advance(200);
     expect(melody()).toHaveLength(1);
     at(runway, 400);
     expect(game.gameState.barLineComponents[0]?.barNo).toBe(1);
+  });
+
+  it("sounds each bar's first drum step and note when its line crosses the time line, between frames", async () => {
+    // Bar lines crossing 0.3 s, 1.3 s and 2.3 s into the challenge, none on a frame.
+    const lines = [0.3, 1.3, 2.3].map((s, i) => ({ i, y: 272 - 249 * s }));
+    const song = gameSong({
+      barLines: lines,
+      durationObj: { "24": 125 },
+      jianpuPlayList: lines.map(() => [{ t: 0, d: 1000, i: 40 }]),
+      moveMaxY: -2000,
+    });
+    const { game, gameState, clock, frames } = await startGame(song, undefined, { framesOnClock: true });
+    const heard: [string, number][] = [];
+    gameState.attachSound({
+      playTabNotes() {},
+      shakeStrings() {},
+      playMelody: (note) => heard.push([`m${note}`, clock.now()]),
+      playBeat: (slot) => heard.push([`s${slot}`, clock.now()]),
+    });
+    game.startLoop();
+    game.start();
+    const frameMs = 1000 / 30;
+    frames.frame();
+    const began = clock.now();
+    for (let i = 0; i < 100; i++) {
+      await clock.advance(frameMs);
+      frames.frame();
+    }
+    const starts = heard.filter(([what]) => what === "s9" || what.startsWith("m"));
+    // Bar by bar: bass (step one), the note, bass (step five), bass (step six).
+    expect(starts.map(([what]) => what)).toEqual(lines.flatMap(() => ["s9", "m4", "s9", "s9"]));
+    const due = lines.flatMap((_, bar) => [0, 0, 500, 625].map((step) => began + 300 + bar * 1000 + step));
+    starts.forEach(([, at], i) => expect(at - (due[i] as number)).toBeLessThanOrEqual(1));
+    starts.forEach(([, at], i) => expect(at - (due[i] as number)).toBeGreaterThanOrEqual(-1));
   });
 
   it("ends the challenge in the first frame that starts past the song's end", async () => {

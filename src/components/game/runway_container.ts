@@ -1,5 +1,7 @@
-import { PositionComponent, type Vec2Like } from "../../engine";
+import { PositionComponent, type Game, type Vec2Like } from "../../engine";
 import { Asset } from "../../models/game/asset";
+import type { RunwayBarLine, RunwayBubble } from "../../models/game/runway_components";
+import type { Ms } from "../../platform/clock";
 import { startDetached, type DebugLog } from "../../platform/log";
 import type { GameState } from "../../state/game";
 import { BarLine } from "./bar_line";
@@ -12,6 +14,14 @@ export const RUNWAY_SPEED = 249;
 export const HIT_WINDOW = 95;
 /** Within this distance of the time line a strike is PERFECT. */
 export const PERFECT_DISTANCE = 16;
+/**
+ * How long before its bar line crosses the time line a bar's accompaniment is set going, so
+ * that its first step can wait for the crossing itself rather than for the next frame after it.
+ * Longer than a frame of a slow device.
+ */
+export const ACCOMPANIMENT_LEAD_MS = 150;
+/** Between frames the runway is carried on at its speed, but not further than this past the last. */
+const LONGEST_CARRY_MS = 500;
 
 /**
  * The moving runway: it carries a fixed number of bubble and bar-line components down the screen
@@ -21,8 +31,15 @@ export class RunwayContainer extends PositionComponent {
   readonly speed = RUNWAY_SPEED;
   asset!: Asset;
   hitScore!: HitScore;
+  /** How early a bar's accompaniment is set going before its line crosses; 0: in the frame after. */
+  accompanimentLead: Ms = ACCOMPANIMENT_LEAD_MS;
   /** This frame's order of the bubbles, reused so that a frame step allocates nothing. */
-  private readonly _walk: Bubble[] = [];
+  private readonly _walk: RunwayBubble[] = [];
+  private _world: Game | null = null;
+  /** The frame time at which the runway stood at its offset, while it moves; else null. */
+  private _movedAt: number | null = null;
+  /** The runway's own time, which the accompaniment keeps to. */
+  private readonly _timeline = { now: () => this.songTime() };
 
   constructor(
     readonly screenHeight: number,
@@ -38,6 +55,7 @@ export class RunwayContainer extends PositionComponent {
   override async onLoad(): Promise<void> {
     const game = this.findGame();
     if (!game) throw new Error("The runway must be added to a game");
+    this._world = game;
     this.asset = await Asset.create(game.images);
     this.hitScore = new HitScore({ x: this.screenWidth / 2, y: this.timeLineY / 2 }, this.asset);
     this._log("构建跑道");
@@ -58,10 +76,28 @@ export class RunwayContainer extends PositionComponent {
       state.bubbleComponents.push(bubble);
       this.updateBubble(bubble);
     }
+    this._movedAt = null;
+    state.attachTimeline(this._timeline);
     state.isPlaying = true;
   }
 
-  updateBarLine(line: BarLine): void {
+  /**
+   * The runway offset at `time` on the game's frame timeline: the offset of the last frame,
+   * carried on at the runway's speed while it moves (backwards for a time before that frame).
+   */
+  offsetAt(time: number): number {
+    if (!this.gameState.isPlaying || this._movedAt === null) return this.y;
+    const since = Math.min(time - this._movedAt, LONGEST_CARRY_MS);
+    return this.y + (this.speed * since) / 1000;
+  }
+
+  /** Milliseconds of play on the runway's own clock: its offset now, at its speed. */
+  songTime(): Ms {
+    const now = this._world?.currentTime() ?? this._movedAt ?? 0;
+    return (this.offsetAt(now) / this.speed) * 1000;
+  }
+
+  updateBarLine(line: RunwayBarLine): void {
     const state = this.gameState;
     const item = state.barLines[state.barLineIndex];
     if (!item) return;
@@ -69,7 +105,7 @@ export class RunwayContainer extends PositionComponent {
     state.barLineIndex++;
   }
 
-  updateBubble(bubble: Bubble): void {
+  updateBubble(bubble: RunwayBubble): void {
     const state = this.gameState;
     const index = state.bubbleIndex;
     const item = state.bubbles[index];
@@ -84,22 +120,27 @@ export class RunwayContainer extends PositionComponent {
 
   override update(dt: number): void {
     const state = this.gameState;
-    if (!state.isPlaying) return;
+    if (!state.isPlaying) {
+      this._movedAt = null;
+      return;
+    }
     const H = this.screenHeight;
     if (this.y > H - state.moveMaxY) this.gameOver();
     this.y += this.speed * dt;
+    this._movedAt = this._world?.frameTime ?? null;
     const offset = this.y;
 
+    const lead = (this.speed * this.accompanimentLead) / 1000;
     for (const line of state.barLineComponents) {
       if (line.barNo === -1) continue;
       const s = line.y + offset;
       if (line.played) {
         if (s >= H) this.updateBarLine(line);
-      } else if (s - this.timeLineY >= 0) {
-        line.played = true;
-        startDetached(this._log, state.playMelodyBar(line.barNo));
-      }
+      } else if (s - this.timeLineY >= -lead) this._startBar(line);
     }
+
+    // The hit window sits where the player's touches land: their offset later on the runway.
+    const shift = this._playerShift();
 
     // Recycling moves a bubble to the end of the list: walk a copy of this frame's order.
     const bubbles = this._walk;
@@ -108,19 +149,48 @@ export class RunwayContainer extends PositionComponent {
     for (const bubble of bubbles) {
       if (bubble.index === -1) continue;
       const s = bubble.y + offset;
-      if (s > H) this.updateBubble(bubble);
-      else if (s > this.timeLineY + HIT_WINDOW) {
-        if (bubble.status === "active") {
-          state.setScore("miss");
-          this.hitScore.hit("miss");
-          bubble.status = "miss";
-          bubble.opacity = 0.38;
-        }
-      } else if (s > this.timeLineY - HIT_WINDOW && bubble.status === "wait") {
+      const distance = s - shift - this.timeLineY;
+      if (s > H) {
+        // A window moved down by a large offset can outlast the screen; leaving it is missing it.
+        if (bubble.status === "active") this._miss(bubble);
+        this.updateBubble(bubble);
+      } else if (distance > HIT_WINDOW) {
+        if (bubble.status === "active") this._miss(bubble);
+      } else if (distance > -HIT_WINDOW && bubble.status === "wait") {
         bubble.showActiveLook();
         bubble.status = "active";
       }
     }
+  }
+
+  private _miss(bubble: RunwayBubble): void {
+    this.gameState.setScore("miss");
+    this.hitScore.hit("miss");
+    bubble.status = "miss";
+    bubble.opacity = 0.38;
+  }
+
+  /** How far the runway moves in the player's offset, in pixels. */
+  private _playerShift(): number {
+    return (this.speed * this.gameState.offsetMs) / 1000;
+  }
+
+  /**
+   * Sets a bar's accompaniment going, its steps due from the moment its line crosses the time
+   * line on the runway's own clock. A pause before the crossing ends the wait; the line is then
+   * taken again once the runway moves on.
+   */
+  private _startBar(line: RunwayBarLine): void {
+    line.played = true;
+    const barNo = line.barNo;
+    const crossing = this.timeLineY - line.y;
+    const crossedAt = (crossing / this.speed) * 1000;
+    startDetached(
+      this._log,
+      this.gameState.playMelodyBar(barNo, crossedAt).then((began) => {
+        if (!began && line.barNo === barNo && this.y < crossing) line.played = false;
+      }),
+    );
   }
 
   gameOver(): void {
@@ -133,16 +203,25 @@ export class RunwayContainer extends PositionComponent {
     this.removeAll();
     this.hitScore.removeFromParent();
     this.y = 0;
+    this._movedAt = null;
     this.gameState.isPlaying = false;
   }
 
-  /** The first active bubble, in the order the components took their items, that the strike meets. */
-  getBubbleByPoint(position: Vec2Like, column: number): Bubble | null {
+  /**
+   * The first bubble, in the order the components took their items, that a strike meets with the
+   * runway at `offset` (default: where the last frame left it): one inside the hit window then,
+   * not yet struck or missed, and on the strike's point or column.
+   */
+  getBubbleByPoint(position: Vec2Like, column: number, offset: number = this.y): RunwayBubble | null {
     const state = this.gameState;
+    // Where the point lies on the components as the last frame placed them.
+    const point = { x: position.x, y: position.y - (offset - this.y) };
     for (const bubble of state.bubbleComponents) {
-      if (bubble.status !== "active") continue;
+      if ((bubble.status !== "active" && bubble.status !== "wait") || bubble.index === -1) continue;
+      const distance = bubble.y + offset - this.timeLineY;
+      if (distance <= -HIT_WINDOW || distance > HIT_WINDOW) continue;
       if (bubble.name === "B") {
-        if (bubble.containsLocalPoint(bubble.absoluteToLocal(position))) return bubble;
+        if (bubble.containsPoint(point)) return bubble;
       } else if (bubble.name === "D") {
         const first = state.bubbles[bubble.index]?.stringIdxs[0];
         if (first !== undefined && first === column) return bubble;
@@ -151,9 +230,9 @@ export class RunwayContainer extends PositionComponent {
     return null;
   }
 
-  /** Judges a strike by the bubble's distance from the time line on screen, and counts it. */
-  setScoreByPosY(y: number): void {
-    const distance = y + this.y - this.timeLineY;
+  /** Judges a strike by the bubble's distance from the time line with the runway at `offset`, and counts it. */
+  setScoreByPosY(y: number, offset: number = this.y): void {
+    const distance = y + offset - this.timeLineY;
     const judgement = Math.abs(distance) < PERFECT_DISTANCE ? "perfect" : "good";
     this.gameState.setScore(judgement);
     this.hitScore.hit(judgement);

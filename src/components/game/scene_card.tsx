@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { useValue } from "../../views/hooks";
+import { useValue } from "../../hooks/observable";
 import type {
   Rotate0to90Controller,
   Rotate90to0Controller,
@@ -15,10 +15,13 @@ import { TURN_MS } from "../../state/rotation_controllers";
  */
 export function SceneCard({
   controller,
+  label,
   onShown,
   children,
 }: {
   controller: Rotate0to90Controller | Rotate90to0Controller;
+  /** The dialog's name for screen readers. */
+  label: string;
   onShown?: () => void;
   children: ComponentChildren;
 }) {
@@ -35,7 +38,14 @@ export function SceneCard({
     transition: shown === "turning" ? `transform ${TURN_MS}ms cubic-bezier(0, 0, 0.58, 1)` : "none",
   };
   return (
-    <div class="scene-card" style={style} data-phase={shown}>
+    <div
+      class="scene-card"
+      style={style}
+      data-phase={shown}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+    >
       {children}
     </div>
   );

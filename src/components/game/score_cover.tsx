@@ -1,10 +1,10 @@
+import { useValue } from "../../hooks/observable";
+import { useFind } from "../../hooks/registry";
 import { Platform } from "../../platform/platform";
 import { GameState } from "../../state/game";
-import { useValue } from "../../views/hooks";
-import { useFind } from "../../views/registry_context";
 import { CircleButton } from "../buttons/circle_button";
 import { Icons } from "../icon";
-import { coverUrl } from "./cover_image";
+import { coverImage } from "./cover_image";
 
 /**
  * The live score panel. Drawn upright as a 300-wide panel as tall as the screen is wide, then
@@ -16,7 +16,7 @@ export function ScoreCover({ onExit }: { onExit: () => void }) {
   const screen = useFind(Platform).screen;
   const metrics = useValue(screen.metrics);
   useValue(game.score);
-  const thumbnail = coverUrl(game.cover, 200, 200);
+  const thumbnail = coverImage(game.cover, 200, 200);
   const style = {
     width: "300px",
     height: `${metrics.width}px`,
@@ -25,17 +25,17 @@ export function ScoreCover({ onExit }: { onExit: () => void }) {
   };
   return (
     <div class="score-cover" style={style}>
-      <CircleButton icon={Icons.leaveLandscape} onTap={onExit} label="退出" class="score-cover-exit" />
+      <CircleButton icon={Icons.leaveLandscape} onTap={onExit} label="退出游戏" class="score-cover-exit" />
       <div class="score-cover-space" />
       <div class="score-cover-score">
         <span class="score-cover-value">{game.scoreString()}</span>
         <span class="score-cover-unit">{"  得分"}</span>
       </div>
       <div class="score-cover-thumb">
-        {thumbnail && (
-          <div class="score-cover-thumb-image" style={{ backgroundImage: `url("${thumbnail}")` }} />
-        )}
-        <div class="score-cover-thumb-title">{game.title}</div>
+        {thumbnail && <div class="score-cover-thumb-image" style={{ backgroundImage: thumbnail }} />}
+        <div class="score-cover-thumb-title">
+          <span>{game.title}</span>
+        </div>
       </div>
     </div>
   );

@@ -1,19 +1,17 @@
-import { useContext } from "preact/hooks";
+import { useAssetUrl } from "../../hooks/assets";
+import { useRegistry } from "../../hooks/registry";
 import { Platform } from "../../platform/platform";
 import { Rotate0to90Controller } from "../../state/rotation_controllers";
-import { useAssetUrl } from "../../views/asset_url";
-import { RegistryContext } from "../../views/registry_context";
 import { GradientButton } from "../buttons/gradient_button";
 import { SceneCard } from "./scene_card";
 
 /** The ready scene: it turns in for the sideways player and starts the challenge. */
 export function StartScence({ onResult }: { onResult: (result: string) => void }) {
-  const registry = useContext(RegistryContext);
-  if (!registry) throw new Error("Views must be mounted inside a module");
+  const registry = useRegistry();
   const controller = registry.put(new Rotate0to90Controller(registry.find(Platform).clock));
   const icon = useAssetUrl("assets/images/game-icon.png");
   return (
-    <SceneCard controller={controller}>
+    <SceneCard controller={controller} label="准备就绪！">
       <img class="scene-image" src={icon} alt="" />
       <div class="scene-title">准备就绪！</div>
       <div class="scene-hint">气泡到达时间线中间时戳它～</div>

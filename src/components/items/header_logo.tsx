@@ -1,6 +1,6 @@
+import { useAssetUrl } from "../../hooks/assets";
+import { useFind } from "../../hooks/registry";
 import { SettingsHolder } from "../../settings";
-import { useAssetUrl } from "../../views/asset_url";
-import { useFind } from "../../views/registry_context";
 
 export const PRODUCT_NAME = "Tavrelo";
 

@@ -1,24 +1,28 @@
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useRef } from "preact/hooks";
+import { useOverflows } from "../../hooks/overflow";
 import type { Px } from "../../platform/screen";
 import { Icon, Icons } from "../icon";
 
 export interface HeaderTitleProps {
   label: string;
+  /** What a tap opens, for screen readers: the title follows it. */
+  action?: string;
   onTap: () => void;
   /** At most half the screen wide. */
   maxWidth: Px;
 }
 
 /** The title button of the header: the content's name, faded at its end when it does not fit. */
-export function HeaderTitle({ label, onTap, maxWidth }: HeaderTitleProps) {
+export function HeaderTitle({ label, action, onTap, maxWidth }: HeaderTitleProps) {
   const text = useRef<HTMLSpanElement>(null);
-  const [overflows, setOverflows] = useState(false);
-  useLayoutEffect(() => {
-    const element = text.current;
-    if (element) setOverflows(element.scrollWidth > element.clientWidth + 0.5);
-  }, [label, maxWidth]);
+  const overflows = useOverflows(text, [label, maxWidth]);
   return (
-    <button type="button" class="header-title" onClick={onTap}>
+    <button
+      type="button"
+      class="header-title"
+      aria-label={action && (label ? `${action}：${label}` : action)}
+      onClick={onTap}
+    >
       <span
         ref={text}
         class={overflows ? "header-title-label faded" : "header-title-label"}

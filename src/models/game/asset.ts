@@ -16,6 +16,35 @@ export class Rect {
 
 const v = (x: number, y: number): Vec2Like => ({ x, y });
 const bubble = (width: number, normal: Vec2Like, active: Vec2Like) => new Rect(v(width, 124), normal, active);
+const label = (w: number, h: number, x: number, y: number) => new Rect(v(w, h), v(x, y), v(0, 0));
+
+/** The atlas's seventeen bubble types by key, each 124 high, in their two looks. */
+export const BUBBLE_RECTS: ReadonlyMap<string, Rect> = new Map([
+  ["x", bubble(124, v(860, 0), v(984, 0))],
+  ["~", bubble(130, v(990, 124), v(1250, 124))],
+  ["^", bubble(130, v(860, 124), v(1120, 124))],
+  ["xx", bubble(204, v(860, 248), v(1064, 248))],
+  ["xxx", bubble(314, v(860, 372), v(1174, 372))],
+  ["↑2", bubble(216, v(0, 496), v(0, 1116))],
+  ["↑3", bubble(296, v(0, 372), v(0, 992))],
+  ["↑4", bubble(426, v(0, 248), v(0, 868))],
+  ["↑5", bubble(538, v(0, 124), v(0, 744))],
+  ["↑6", bubble(644, v(0, 0), v(0, 620))],
+  ["↓2", bubble(216, v(644, 0), v(644, 620))],
+  ["↓3", bubble(296, v(564, 124), v(564, 744))],
+  ["↓4", bubble(426, v(434, 248), v(434, 868))],
+  ["↓5", bubble(538, v(322, 372), v(322, 992))],
+  ["↓6", bubble(644, v(216, 496), v(216, 1116))],
+  ["i", bubble(316, v(860, 620), v(1176, 620))],
+  ["⊗", bubble(184, v(860, 496), v(1044, 496))],
+]);
+
+/** The atlas's three judgement labels. */
+export const LABEL_RECTS = {
+  perfect: label(174, 278, 860, 744),
+  good: label(172, 196, 1034, 744),
+  miss: label(76, 202, 1206, 744),
+} as const;
 
 /** The atlas "bubble.png": seventeen bubble types in two looks, and the three judgement labels. */
 export class Asset {
@@ -32,32 +61,6 @@ export class Asset {
   }
 
   static _internal(image: ImageLike): Asset {
-    const rects = new Map<string, Rect>([
-      ["x", bubble(124, v(860, 0), v(984, 0))],
-      ["~", bubble(130, v(990, 124), v(1250, 124))],
-      ["^", bubble(130, v(860, 124), v(1120, 124))],
-      ["xx", bubble(204, v(860, 248), v(1064, 248))],
-      ["xxx", bubble(314, v(860, 372), v(1174, 372))],
-      ["↑2", bubble(216, v(0, 496), v(0, 1116))],
-      ["↑3", bubble(296, v(0, 372), v(0, 992))],
-      ["↑4", bubble(426, v(0, 248), v(0, 868))],
-      ["↑5", bubble(538, v(0, 124), v(0, 744))],
-      ["↑6", bubble(644, v(0, 0), v(0, 620))],
-      ["↓2", bubble(216, v(644, 0), v(644, 620))],
-      ["↓3", bubble(296, v(564, 124), v(564, 744))],
-      ["↓4", bubble(426, v(434, 248), v(434, 868))],
-      ["↓5", bubble(538, v(322, 372), v(322, 992))],
-      ["↓6", bubble(644, v(216, 496), v(216, 1116))],
-      ["i", bubble(316, v(860, 620), v(1176, 620))],
-      ["⊗", bubble(184, v(860, 496), v(1044, 496))],
-    ]);
-    const label = (w: number, h: number, x: number, y: number) => new Rect(v(w, h), v(x, y), v(0, 0));
-    return new Asset(
-      image,
-      rects,
-      label(174, 278, 860, 744),
-      label(172, 196, 1034, 744),
-      label(76, 202, 1206, 744),
-    );
+    return new Asset(image, BUBBLE_RECTS, LABEL_RECTS.perfect, LABEL_RECTS.good, LABEL_RECTS.miss);
   }
 }

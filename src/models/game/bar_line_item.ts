@@ -1,4 +1,5 @@
 import { readInt, readMap, readNumber } from "../../platform/json";
+import type { BarLineJson } from "../../wire/song";
 
 export class BarLineItem {
   constructor(
@@ -7,7 +8,7 @@ export class BarLineItem {
   ) {}
 
   static fromJson(value: unknown): BarLineItem {
-    const map = readMap(value, "bar line");
+    const map = readMap<BarLineJson>(value, "bar line");
     return new BarLineItem(readInt(map, "i"), readNumber(map, "y"));
   }
 }

@@ -1,12 +1,5 @@
-import {
-  readInt,
-  readList,
-  readNumber,
-  readOptionalText,
-  readText,
-  type JsonMap,
-  readMap,
-} from "../../platform/json";
+import { readInt, readList, readNumber, readOptionalText, readText, readMap } from "../../platform/json";
+import type { BubbleJson } from "../../wire/song";
 import { parseVoiceText, type VoiceGroup } from "../voices";
 
 /** What a bubble needs to sound and to shake the strings it holds. */
@@ -37,7 +30,7 @@ export class BubbleItem {
   ) {}
 
   static fromJson(value: unknown, capo: number, sounder: () => BubbleSounder): BubbleItem {
-    const map: JsonMap = readMap(value, "bubble");
+    const map = readMap<BubbleJson>(value, "bubble");
     const type = readText(map, "t");
     const delay = type.includes("↑") || type.includes("↓") ? 8 : 0;
     const velocity = readInt(map, "v");

@@ -1,4 +1,5 @@
 import { readInt, readMap, readOptionalInt } from "../../platform/json";
+import type { MelodyNoteJson } from "../../wire/tab_player";
 
 /** Pitch number of the music box sample as recorded. */
 export const MELODY_BASE_PITCH = 36;
@@ -14,7 +15,7 @@ export class MelodyItem {
   ) {}
 
   static fromJson(value: unknown, transposition: number): MelodyItem {
-    const map = readMap(value, "melody note");
+    const map = readMap<MelodyNoteJson>(value, "melody note");
     const type = readInt(map, "t");
     const duration = readInt(map, "d");
     const pitch = readOptionalInt(map, "i") ?? MELODY_BASE_PITCH;

@@ -1,6 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { WireFloat, encodeValue, fromWireText, markFloats, toWireText } from "./codec";
+import { JsonReal } from "../json";
+import {
+  MAX_NESTING,
+  NestingError,
+  WireFloat,
+  encodeValue,
+  flattenNested,
+  fromWireText,
+  markFloats,
+  toWireText,
+} from "./codec";
 import { SOUND_POOL_FIELDS } from "./control";
+
+/** A float as the module's readers get it from the wire. */
+const real = (value: number) => new JsonReal(value);
 
 const voices = new Map([
   [6, [[0, 0, 1]]],
@@ -17,43 +30,65 @@ const voices = new Map([
 const roundTrips: [string, unknown, string, unknown][] = [
   ["integer", 2, "2", 2],
   ["negative zero is the integer 0", -0, "0", 0],
-  ["fraction is a float", 2.5, '{"$f":2.5}', 2.5],
-  ["marked whole float", new WireFloat(2), '{"$f":2}', 2],
-  ["beyond safe integers is a float", 2 ** 53, '{"$f":9007199254740992}', 2 ** 53],
-  ["not a number", NaN, '{"$f":"NaN"}', NaN],
-  ["minus infinity", -Infinity, '{"$f":"-Infinity"}', -Infinity],
+  ["fraction is a float", 2.5, '{"$f":2.5}', real(2.5)],
+  ["marked whole float", new WireFloat(2), '{"$f":2}', real(2)],
+  ["beyond safe integers is a float", 2 ** 53, '{"$f":9007199254740992}', real(2 ** 53)],
+  ["not a number", NaN, '{"$f":"NaN"}', real(NaN)],
+  ["minus infinity", -Infinity, '{"$f":"-Infinity"}', real(-Infinity)],
   ["unicode text", '吉他 🎸 "q"\n\u2028', JSON.stringify('吉他 🎸 "q"\n\u2028'), '吉他 🎸 "q"\n\u2028'],
   [
     "nested lists and maps",
     { a: [1, { b: 2.5 }, []], c: null, d: true },
     '{"a":[1,{"b":{"$f":2.5}},[]],"c":null,"d":true}',
-    { a: [1, { b: 2.5 }, []], c: null, d: true },
+    { a: [1, { b: real(2.5) }, []], c: null, d: true },
   ],
   [
-    "map with text keys keeps its order",
+    "map with text keys reads as a plain object",
     new Map([
       ["z", 1],
       ["a", 2],
     ]),
     '{"$map":[["z",1],["a",2]]}',
-    new Map([
-      ["z", 1],
-      ["a", 2],
+    { z: 1, a: 2 },
+  ],
+  [
+    "map with other keys stays a map",
+    new Map<unknown, unknown>([
+      [2, "b"],
+      ["a", 1],
+    ]),
+    '{"$map":[[2,"b"],["a",1]]}',
+    new Map<unknown, unknown>([
+      [2, "b"],
+      ["a", 1],
     ]),
   ],
-  ["object that looks like a tag goes as a map", { $f: 1 }, '{"$map":[["$f",1]]}', new Map([["$f", 1]])],
-  ["float list", Float64Array.from([1, 0, 0.25]), '{"$f64":[1,0,0.25]}', [1, 0, 0.25]],
+  ["object that looks like a tag goes as a map", { $f: 1 }, '{"$map":[["$f",1]]}', { $f: 1 }],
+  ["float list", Float64Array.from([1, 0, 0.25]), '{"$f64":[1,0,0.25]}', [real(1), real(0), real(0.25)]],
   [
     "play: pan and volume are floats",
     markFloats("play", { index: 3, note: 0, pan: 0, volume: 1 }, SOUND_POOL_FIELDS),
     '{"index":3,"note":0,"pan":{"$f":0},"volume":{"$f":1}}',
-    { index: 3, note: 0, pan: 0, volume: 1 },
+    { index: 3, note: 0, pan: real(0), volume: real(1) },
   ],
   [
     "playInGroup: voices are float lists, slots keep their order",
     markFloats("playInGroup", { data: voices, delay: 40, offset: 2 }, SOUND_POOL_FIELDS),
     '{"data":{"$map":[[6,[{"$f64":[0,0,1]}]],[1,[{"$f64":[2,0,0.5]},{"$f64":[14,0,1]}]]]},"delay":40,"offset":2}',
-    { data: voices, delay: 40, offset: 2 },
+    {
+      data: new Map([
+        [6, [[real(0), real(0), real(1)]]],
+        [
+          1,
+          [
+            [real(2), real(0), real(0.5)],
+            [real(14), real(0), real(1)],
+          ],
+        ],
+      ]),
+      delay: 40,
+      offset: 2,
+    },
   ],
 ];
 
@@ -65,11 +100,11 @@ describe("wire values", () => {
     expect(toWireText(fromWireText(wire, { typed: true }))).toBe(wire);
   });
 
-  it("decodes a voice group as a Map in wire order, with plain number voices", () => {
-    const { data } = fromWireText(roundTrips.at(-1)?.[2] as string) as { data: Map<number, number[][]> };
-    expect([...data.keys()]).toEqual([6, 1]);
-    expect(Array.isArray(data.get(1)?.[0])).toBe(true);
-    expect(typeof data.get(1)?.[0]?.[2]).toBe("number");
+  it("keeps a float a float for the readers, which still do arithmetic with it", () => {
+    const [third, whole] = fromWireText('[{"$f":3},3]') as [JsonReal, number];
+    expect(third).toBeInstanceOf(JsonReal);
+    expect(whole).toBe(3);
+    expect(Number(third) + 1).toBe(4);
   });
 
   it.each([
@@ -100,5 +135,30 @@ describe("wire values", () => {
     ["deep inside", { a: [new Map([[1, Symbol("s")]])] }],
   ])("cannot encode %s", (_case, value) => {
     expect(() => encodeValue(value)).toThrow(TypeError);
+  });
+});
+
+describe("nesting", () => {
+  const deep = (levels: number, inner = "") => "[".repeat(levels) + inner + "]".repeat(levels);
+  // Brackets and escaped quotes inside texts are no nesting.
+  const tricky = JSON.stringify({ text: '[{\\"'.repeat(MAX_NESTING * 2) });
+
+  it("refuses text nested deeper than the limit before it is parsed", () => {
+    expect(fromWireText(deep(MAX_NESTING, "1"))).toBeDefined();
+    expect(fromWireText(tricky)).toEqual(JSON.parse(tricky));
+    for (const levels of [MAX_NESTING + 1, 10_000])
+      expect(() => fromWireText(deep(levels))).toThrow(NestingError);
+  });
+
+  it("keeps the top level of a message too deep to read", () => {
+    const text = `{"v":1,"id":5,"args":${deep(10_000)},"kind":"call","t":${tricky},"m":{"a":[1]}}`;
+    expect(JSON.parse(flattenNested(text))).toEqual({
+      v: 1,
+      id: 5,
+      args: null,
+      kind: "call",
+      t: null,
+      m: null,
+    });
   });
 });

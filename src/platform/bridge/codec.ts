@@ -70,8 +70,10 @@ export function encodeValue(value: unknown): Json {
 
 export interface DecodeOptions {
   /**
-   * Keep the wire types: floats as `WireFloat`, float lists as `Float64Array`. Off, floats are
-   * plain numbers and float lists plain arrays, which is what the module's own code expects.
+   * Keep the wire types exactly: floats as `WireFloat`, float lists as `Float64Array`, every
+   * `$map` as a Map. Off (the module's readers), a float is a `JsonReal`, so an integer reader
+   * still refuses `{"$f": 3}` while a number reader takes it, and a `$map` whose keys are all
+   * texts is a plain object like any other text-keyed map.
    */
   typed?: boolean;
 }
@@ -82,7 +84,7 @@ export interface DecodeOptions {
  */
 export function decodeValue(json: unknown, options: DecodeOptions = {}): unknown {
   const typed = options.typed === true;
-  const float = (value: number): unknown => (typed ? new WireFloat(value) : value);
+  const float = (value: number): unknown => (typed ? new WireFloat(value) : new JsonReal(value));
   const decode = (node: unknown): unknown => {
     if (node === null || typeof node === "boolean" || typeof node === "string") return node;
     if (typeof node === "number") return Number.isSafeInteger(node) ? node : float(node);
@@ -98,25 +100,87 @@ export function decodeValue(json: unknown, options: DecodeOptions = {}): unknown
     if (tag === FLOAT_LIST_TAG) {
       if (!Array.isArray(body)) throw new TypeError(`"${FLOAT_LIST_TAG}" must hold a list`);
       const values = body.map(floatFromJson);
-      return typed ? Float64Array.from(values) : values;
+      return typed ? Float64Array.from(values) : values.map(float);
     }
     if (tag === MAP_TAG) {
       if (!Array.isArray(body)) throw new TypeError(`"${MAP_TAG}" must hold a list of pairs`);
-      const result = new Map<unknown, unknown>();
-      for (const pair of body) {
+      const pairs = body.map((pair: unknown): [unknown, unknown] => {
         if (!Array.isArray(pair) || pair.length !== 2)
           throw new TypeError(`"${MAP_TAG}" must hold a list of pairs`);
-        result.set(decode(pair[0]), decode(pair[1]));
-      }
-      return result;
+        return [decode(pair[0]), decode(pair[1])];
+      });
+      if (!typed && pairs.every(([key]) => typeof key === "string")) return Object.fromEntries(pairs);
+      return new Map(pairs);
     }
     throw new TypeError(`unknown tag ${JSON.stringify(tag.slice(0, 20))}`);
   };
   return decode(json);
 }
 
-/** Parses wire text, keeping numbers written as reals apart from integers; throws SyntaxError. */
+// ---- nesting ----------------------------------------------------------------------------------
+
+/**
+ * How deep lists and maps may nest in one message, the envelope included. No message of the
+ * protocol comes near it; deeper text is refused before it is parsed, as the parser and the
+ * decoder recurse and would run out of stack.
+ */
+export const MAX_NESTING = 100;
+
+/** A message nested deeper than `MAX_NESTING`. */
+export class NestingError extends SyntaxError {}
+
+/** The index of the quote that closes the JSON string opening at `start`, or the text's length. */
+function stringEnd(text: string, start: number): number {
+  let quote = start;
+  for (;;) {
+    quote = text.indexOf('"', quote + 1);
+    if (quote < 0) return text.length;
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return quote;
+  }
+}
+
+/** Whether the lists and maps of a JSON text nest deeper than `limit`; one pass, strings skipped. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) i = stringEnd(text, i);
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/**
+ * The text with every list or map inside the top-level value replaced by null: what can still be
+ * read of a message too deep to parse, its envelope's id and kind.
+ */
+export function flattenNested(text: string): string {
+  let depth = 0;
+  let kept = "";
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) i = stringEnd(text, i);
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth === 2) {
+        kept += text.slice(from, i) + "null";
+        from = -1;
+      }
+    } else if ((c === 0x5d || c === 0x7d) && depth-- === 2) from = i + 1;
+  }
+  return from < 0 ? kept : kept + text.slice(from);
+}
+
+/**
+ * Parses wire text, keeping numbers written as reals apart from integers; throws SyntaxError, a
+ * `NestingError` for text nested deeper than `MAX_NESTING`.
+ */
 export function parseWire(text: string): unknown {
+  if (nestsDeeperThan(text, MAX_NESTING)) throw new NestingError(`nested deeper than ${MAX_NESTING} levels`);
   return parseJson(text);
 }
 

@@ -1,6 +1,7 @@
 import type { MethodChannel } from "../channel";
 import type { DocumentsDirectory } from "../documents";
-import { isMap } from "../json";
+import { decodeBase64 as base64ToBytes, encodeBase64 as bytesToBase64 } from "../base64";
+import { asNumber, isInt, isMap } from "../json";
 import type { LifecycleState } from "../lifecycle";
 import { isAllowedPage, type UrlLauncher } from "../url_launcher";
 import type { MethodFields } from "./codec";
@@ -18,25 +19,67 @@ export const SOUND_POOL_FIELDS: MethodFields = {
 
 // ---- handshake --------------------------------------------------------------------------------
 
+/** The four edges of the screen, in logical pixels (CSS px). */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export const EDGES = ["top", "right", "bottom", "left"] as const;
+
 /** The host's answer to "hello". The settings are passed on as they are and never logged. */
 export interface HostHello {
   settings: unknown;
   /** The status bar's height in logical pixels. */
   statusBarInset: number;
+  /** The host's safe-area insets; `top` is at least `statusBarInset`. */
+  insets: Insets;
   /** The host's documents folder, absolute; null when the host serves none. */
   documentsPath: string | null;
+  /** How long the module's calls wait for their answer; null leaves the module's default. */
+  callTimeoutMs: number | null;
+}
+
+/** A member of the hello answer the module cannot take; the message never holds its value. */
+export class HelloError extends TypeError {
+  constructor(
+    readonly member: string,
+    message: string,
+  ) {
+    super(`"${member}" ${message}`);
+    this.name = "HelloError";
+  }
+}
+
+function readLength(value: unknown, member: string): number {
+  const length = value === undefined || value === null ? 0 : asNumber(value);
+  if (length === null || length < 0)
+    throw new HelloError(member, "must be a number of logical pixels, 0 or more");
+  return length;
 }
 
 export function readHello(reply: unknown): HostHello {
-  if (!isMap(reply)) throw new TypeError("The host's hello answer must be a map");
-  const inset = reply["statusBarInset"] ?? 0;
-  if (typeof inset !== "number" || !Number.isFinite(inset) || inset < 0)
-    throw new TypeError('"statusBarInset" must be a number of logical pixels, 0 or more');
+  if (!isMap(reply)) throw new HelloError("result", "must be a map");
+  const statusBarInset = readLength(reply["statusBarInset"], "statusBarInset");
+  const given = reply["insets"] ?? {};
+  if (!isMap(given)) throw new HelloError("insets", "must be a map of edges");
+  const edge = (name: (typeof EDGES)[number]) => readLength(given[name], `insets.${name}`);
+  const insets = {
+    top: Math.max(statusBarInset, edge("top")),
+    right: edge("right"),
+    bottom: edge("bottom"),
+    left: edge("left"),
+  };
   const path = reply["documentsPath"] ?? null;
   if (path !== null && (typeof path !== "string" || !path.startsWith("/")))
-    throw new TypeError('"documentsPath" must be an absolute path');
-  if (!isMap(reply["settings"])) throw new TypeError('"settings" must be a map');
-  return { settings: reply["settings"], statusBarInset: inset, documentsPath: path };
+    throw new HelloError("documentsPath", "must be an absolute path");
+  const timeout = reply["callTimeoutMs"] ?? null;
+  if (timeout !== null && !(isInt(timeout) && timeout > 0))
+    throw new HelloError("callTimeoutMs", "must be a positive integer of milliseconds");
+  if (!isMap(reply["settings"])) throw new HelloError("settings", "must be a map");
+  return { settings: reply["settings"], statusBarInset, insets, documentsPath: path, callTimeoutMs: timeout };
 }
 
 /** A lifecycle state from the host; other states (inactive, hidden, detached) mean nothing here. */
@@ -48,26 +91,13 @@ export function readLifecycle(args: unknown): LifecycleState | null {
 
 // ---- Base64 -----------------------------------------------------------------------------------
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  // In slices: one call with a whole sample's bytes would overflow the argument list.
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-/** Strict RFC 4648: no line breaks, no missing padding. */
-export function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new TypeError("Invalid Base64 text");
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+// The documents' file contents cross the pipe as Base64 of any size: a linear codec.
+export { encodeBase64 as bytesToBase64, decodeBase64 as base64ToBytes } from "../base64";
 
 // ---- documents and pages served by the host ---------------------------------------------------
+
+/** A path as it crosses: without a trailing "/", which a host's own path handling may not expect. */
+const wirePath = (path: string): string => path.replace(/(?<=.)\/+$/, "");
 
 /** The host's documents folder: the native sound pool cannot read a WebView's own files. */
 export class BridgeDocuments implements DocumentsDirectory {
@@ -77,22 +107,22 @@ export class BridgeDocuments implements DocumentsDirectory {
   ) {}
 
   async exists(path: string): Promise<boolean> {
-    const answer = await this._channel.invokeMethod("exists", { path });
+    const answer = await this._channel.invokeMethod("exists", { path: wirePath(path) });
     if (typeof answer !== "boolean")
       throw new TypeError(`The host answered "exists" with ${typeof answer}, not a boolean`);
     return answer;
   }
 
   async createDir(path: string): Promise<void> {
-    await this._channel.invokeMethod("createDir", { path });
+    await this._channel.invokeMethod("createDir", { path: wirePath(path) });
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this._channel.invokeMethod("writeFile", { path, base64: bytesToBase64(bytes) });
+    await this._channel.invokeMethod("writeFile", { path: wirePath(path), base64: bytesToBase64(bytes) });
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const answer = await this._channel.invokeMethod("readFile", { path });
+    const answer = await this._channel.invokeMethod("readFile", { path: wirePath(path) });
     if (typeof answer !== "string")
       throw new TypeError(`The host answered "readFile" with ${typeof answer}, not a Base64 text`);
     return base64ToBytes(answer);

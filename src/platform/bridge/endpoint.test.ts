@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { PlatformException } from "../channel";
 import { ManualClock } from "../clock";
+import { JsonReal } from "../json";
 import { BridgeEndpoint } from "./endpoint";
 import { createPortPair, type MemoryPort } from "./ports";
 
-function connected(options: { aChannels?: string[]; timeoutMs?: number; clock?: ManualClock } = {}) {
+function connected(options: { aChannels?: string[]; callTimeoutMs?: number; clock?: ManualClock } = {}) {
   const [portA, portB] = createPortPair();
   const logA: string[] = [];
   const logB: string[] = [];
@@ -47,7 +48,7 @@ describe("calls over the bridge", () => {
       "a reply",
       "echo",
       { n: 2, f: 2.5, m: new Map([[3, "x"]]) },
-      { result: { n: 2, f: 2.5, m: new Map([[3, "x"]]) } },
+      { result: { n: 2, f: new JsonReal(2.5), m: new Map([[3, "x"]]) } },
     ],
     ["an empty reply", "nothing", null, { result: null }],
     ["a platform error", "refuse", null, { code: "bad", message: "no", details: { why: [1] } }],
@@ -73,7 +74,7 @@ describe("calls over the bridge", () => {
 
   it("fails a call that cannot be encoded without posting it, and one with no answer after the timeout", async () => {
     const clock = new ManualClock();
-    const { a, b, logA } = connected({ timeoutMs: 1000, clock });
+    const { a, b, logA } = connected({ callTimeoutMs: 1000, clock });
     let answer: (value: unknown) => void = () => {};
     b.channel("c").setMethodCallHandler(() => new Promise((resolve) => (answer = resolve)));
     expect(await outcome(a.channel("c").invokeMethod("m", { f: () => 1 }))).toMatchObject({
@@ -88,6 +89,40 @@ describe("calls over the bridge", () => {
     await clock.advance(0);
     expect(logA).toEqual(["Bridge refused reply 2: no call of that id is waiting"]);
   });
+
+  it.each([
+    ["an unknown tag", '"kind":"reply","result":{"$x":1}', 'reply 1 with a bad value: unknown tag "$x"'],
+    [
+      "a float tag without a number",
+      '"kind":"reply","result":{"$f":"one"}',
+      "reply 1 with a bad value: a float tag must hold a number",
+    ],
+    ["an error without a code", '"kind":"error","message":"x"', "error 1 without a code text"],
+    [
+      "an error whose message is a number",
+      '"kind":"error","code":"io","message":7',
+      "error 1 with a message that is not a text",
+    ],
+    [
+      "an answer nested too deep",
+      `"kind":"reply","result":${"[".repeat(5000)}${"]".repeat(5000)}`,
+      "reply 1 nested deeper than 100 levels",
+    ],
+  ])(
+    "fails the call at once when its answer has %s, without a line of its own",
+    async (_case, body, reason) => {
+      const [port, peer] = createPortPair();
+      const log: string[] = [];
+      const a = new BridgeEndpoint(port, { channels: ["c"], log: (l) => log.push(l) });
+      peer.onMessage(() => peer.post(`{"v":1,"id":1,${body}}`));
+      expect(await outcome(a.channel("c").invokeMethod("m"))).toMatchObject({
+        code: "malformed",
+        message: `The answer to c.m cannot be read: ${reason}`,
+      });
+      expect(a.pendingCalls).toBe(0);
+      expect(log).toEqual([]);
+    },
+  );
 
   it("fails waiting calls when closed", async () => {
     const { a } = connected();
@@ -129,7 +164,19 @@ describe("messages the bridge refuses", () => {
       "a call without a method",
       '{"v":1,"id":5,"kind":"call","channel":"c"}',
       "Bridge refused call 5 without a channel and a method text",
-      null,
+      {
+        v: 1,
+        id: 5,
+        kind: "error",
+        code: "malformed",
+        message: "call 5 without a channel and a method text",
+      },
+    ],
+    [
+      "a call nested too deep",
+      `{"v":1,"id":3,"kind":"call","channel":"c","method":"m","args":${"[".repeat(10_000)}${"]".repeat(10_000)}}`,
+      "Bridge refused call 3 nested deeper than 100 levels",
+      { v: 1, id: 3, kind: "error", code: "malformed", message: "call 3 nested deeper than 100 levels" },
     ],
     [
       "an error without a code",

@@ -21,11 +21,13 @@ export interface BridgeOptions {
   /** Which argument members of outgoing calls are floats, by channel then method. */
   fields?: Readonly<Record<string, MethodFields>>;
   /** A call without an answer within this time fails with "timeout"; 0 or absent waits for ever. */
-  timeoutMs?: number;
+  callTimeoutMs?: number;
   clock?: Clock;
 }
 
 interface Pending {
+  /** "channel.method", for the failure's message. */
+  name: string;
   resolve(value: unknown): void;
   reject(error: unknown): void;
   timer: TimerHandle | null;
@@ -43,6 +45,7 @@ export class BridgeEndpoint {
   private readonly _unsubscribe: () => void;
   private _nextId = 1;
   private _closed = false;
+  private _timeoutMs: number;
 
   constructor(
     private readonly _port: BridgePort,
@@ -50,6 +53,7 @@ export class BridgeEndpoint {
   ) {
     for (const name of _options.channels) this._receivers.set(name, null);
     this._clock = _options.clock ?? new SystemClock();
+    this._timeoutMs = _options.callTimeoutMs ?? 0;
     this._unsubscribe = _port.onMessage((text) => this._onMessage(text));
   }
 
@@ -67,6 +71,14 @@ export class BridgeEndpoint {
     if (!this._receivers.has(name))
       throw new Error(`The bridge does not carry the channel ${shortName(name)}`);
     return new BridgeTransport(this, name);
+  }
+
+  /** How long a call made from now on waits for its answer; 0 waits for ever. */
+  get callTimeoutMs(): number {
+    return this._timeoutMs;
+  }
+  set callTimeoutMs(ms: number) {
+    this._timeoutMs = ms;
   }
 
   /** Calls waiting for their answer. */
@@ -107,8 +119,8 @@ export class BridgeEndpoint {
       );
     }
     return new Promise((resolve, reject) => {
-      const timeout = this._options.timeoutMs ?? 0;
-      const pending: Pending = { resolve, reject, timer: null };
+      const timeout = this._timeoutMs;
+      const pending: Pending = { name: `${channel}.${method}`, resolve, reject, timer: null };
       if (timeout > 0) {
         pending.timer = this._clock.setTimeout(() => {
           this._settle(id, pending)?.reject(
@@ -167,6 +179,18 @@ export class BridgeEndpoint {
     try {
       const envelope = readEnvelope(text);
       if ("refused" in envelope) {
+        const { answerId } = envelope;
+        const answered = answerId === undefined ? undefined : this._pending.get(answerId);
+        if (answerId !== undefined && answered) {
+          // The caller gets the refusal as its failure and logs it; the bridge does not repeat it.
+          this._settle(answerId, answered)?.reject(
+            new PlatformException(
+              "malformed",
+              `The answer to ${answered.name} cannot be read: ${envelope.refused}`,
+            ),
+          );
+          return;
+        }
         this._refuse(envelope.refused);
         if (envelope.callId !== undefined)
           this._post({

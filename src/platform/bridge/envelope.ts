@@ -1,5 +1,13 @@
-import { decodeValue, encodeValue, parseWire, type Json } from "./codec";
-import { isInt } from "../json";
+import {
+  decodeValue,
+  encodeValue,
+  flattenNested,
+  MAX_NESTING,
+  NestingError,
+  parseWire,
+  type Json,
+} from "./codec";
+import { isInt, parseJson } from "../json";
 
 export const PROTOCOL_VERSION = 1;
 
@@ -8,10 +16,14 @@ export type Envelope =
   | { kind: "reply"; id: number; result: unknown }
   | { kind: "error"; id: number; code: string; message: string | null; details: unknown };
 
-/** Why a message was not taken; `callId` is set when the sender still waits for an answer. */
+/**
+ * Why a message was not taken. `callId`: a call the sender still waits to have answered;
+ * `answerId`: the id of a reply or error, so that the call it answers fails instead of waiting.
+ */
 export interface Refusal {
   refused: string;
   callId?: number;
+  answerId?: number;
 }
 
 /** Wire text of an envelope; throws a TypeError when a value cannot cross. */
@@ -46,10 +58,19 @@ export function shortName(value: string): string {
 export function readEnvelope(text: unknown): Envelope | Refusal {
   if (typeof text !== "string") return { refused: "a message that is not a text" };
   let raw: unknown;
+  let tooDeep = false;
   try {
     raw = parseWire(text);
-  } catch {
-    return { refused: `a message that is not JSON (${text.length} characters)` };
+  } catch (error) {
+    if (!(error instanceof NestingError))
+      return { refused: `a message that is not JSON (${text.length} characters)` };
+    // Its id and kind can still be read, so that the call it is or answers does not wait for ever.
+    tooDeep = true;
+    try {
+      raw = parseJson(flattenNested(text));
+    } catch {
+      return { refused: `a message that is not JSON (${text.length} characters)` };
+    }
   }
   if (typeof raw !== "object" || raw === null || Array.isArray(raw))
     return { refused: "a message that is not an envelope object" };
@@ -58,17 +79,26 @@ export function readEnvelope(text: unknown): Envelope | Refusal {
   const id = message["id"];
   if (!isInt(id) || id <= 0) return { refused: "a message without a positive integer id" };
   const kind = message["kind"];
+  if (kind !== "call" && kind !== "reply" && kind !== "error")
+    return {
+      refused: `a message of unknown kind ${typeof kind === "string" ? shortName(kind) : String(kind)}`,
+    };
+  const refuse = (reason: string): Refusal =>
+    kind === "call"
+      ? { refused: `call ${id} ${reason}`, callId: id }
+      : { refused: `${kind} ${id} ${reason}`, answerId: id };
+  if (tooDeep) return refuse(`nested deeper than ${MAX_NESTING} levels`);
   const decode = (value: unknown): unknown => decodeValue(value === undefined ? null : value);
   try {
     switch (kind) {
       case "call": {
         const { channel, method } = message;
         if (typeof channel !== "string" || typeof method !== "string")
-          return { refused: `call ${id} without a channel and a method text` };
+          return refuse("without a channel and a method text");
         try {
           return { kind, id, channel, method, args: decode(message["args"]) };
         } catch (error) {
-          return { refused: `call ${id} with a bad argument: ${(error as Error).message}`, callId: id };
+          return refuse(`with a bad argument: ${(error as Error).message}`);
         }
       }
       case "reply":
@@ -76,16 +106,12 @@ export function readEnvelope(text: unknown): Envelope | Refusal {
       case "error": {
         const { code } = message;
         const text = message["message"] ?? null;
-        if (typeof code !== "string" || (text !== null && typeof text !== "string"))
-          return { refused: `error ${id} without a code text` };
+        if (typeof code !== "string") return refuse("without a code text");
+        if (text !== null && typeof text !== "string") return refuse("with a message that is not a text");
         return { kind, id, code, message: text, details: decode(message["details"]) };
       }
-      default:
-        return {
-          refused: `a message of unknown kind ${typeof kind === "string" ? shortName(kind) : String(kind)}`,
-        };
     }
   } catch (error) {
-    return { refused: `${String(kind)} ${id} with a bad value: ${(error as Error).message}` };
+    return refuse(`with a bad value: ${(error as Error).message}`);
   }
 }

@@ -103,6 +103,17 @@ describe("the WebView port", () => {
     expect(posted).toEqual([`${expected} x`]);
   });
 
+  it("takes an answer iOS's reply handler gives as a message, and nothing when it gives nil", async () => {
+    const { win, port, received, log } = setUp();
+    const answer = '{"v":1,"id":1,"kind":"reply","result":null}';
+    const replies = [Promise.resolve(answer), Promise.resolve(null), Promise.reject(new Error("no"))];
+    win["webkit"] = { messageHandlers: { tavrelo: { postMessage: () => replies.shift() } } };
+    for (let i = 0; i < 3; i++) port.post("x");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(received).toEqual([answer]);
+    expect(log).toEqual(["Bridge: the host's reply handler failed: Error: no"]);
+  });
+
   it("throws on post when there is nobody to post to", () => {
     const { port } = setUp(null);
     expect(() => port.post("x")).toThrow(/No host to post to/);

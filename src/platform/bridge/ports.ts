@@ -1,3 +1,4 @@
+import { Emitter } from "../emitter";
 import type { DebugLog } from "../log";
 import type { BridgePort } from "./endpoint";
 
@@ -6,19 +7,18 @@ type Listener = (text: string) => void;
 /** One end of an in-memory pair. Texts arrive on a later microtask, never inside `post`. */
 export class MemoryPort implements BridgePort {
   peer: MemoryPort | null = null;
-  private readonly _listeners = new Set<Listener>();
+  private readonly _messages = new Emitter<string>();
 
   post(text: string): void {
     const peer = this.peer;
     if (!peer) throw new Error("The port is not connected");
     queueMicrotask(() => {
-      for (const listener of [...peer._listeners]) listener(text);
+      peer._messages.emit(text);
     });
   }
 
   onMessage(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._messages.subscribe(listener);
   }
 }
 
@@ -40,7 +40,8 @@ export const IOS_MESSAGE_HANDLER = "tavrelo";
 export const RECEIVE_FUNCTION = "__tavreloReceive";
 
 interface TextSink {
-  postMessage(text: string): void;
+  /** iOS's handler with a reply (WKScriptMessageHandlerWithReply) gives a promise of the reply. */
+  postMessage(text: string): unknown;
 }
 /** What `WebViewCompat.addWebMessageListener` injects: also a source of the host's answers. */
 interface InjectedObject extends TextSink {
@@ -61,6 +62,8 @@ export interface WebViewWindow {
   parent?: { postMessage(message: string, targetOrigin: string): void } | null;
   [ANDROID_BRIDGE_OBJECT]?: InjectedObject;
   webkit?: { messageHandlers?: Record<string, TextSink | undefined> };
+  /** The page's address; its query may carry start-up options. */
+  location?: { search: string };
   [RECEIVE_FUNCTION]?: (text: unknown) => void;
 }
 
@@ -97,13 +100,13 @@ function originOf(address: string | undefined): string | null {
  */
 export function createWebViewPort(win: WebViewWindow, options: WebViewPortOptions): WebViewPort {
   const hostOrigin = originOf(options.hostOrigin);
-  const listeners = new Set<Listener>();
+  const messages = new Emitter<string>();
   const deliver = (text: unknown, from: string): void => {
     if (typeof text !== "string") {
       options.log(`Bridge refused a message that is not a text (${from})`);
       return;
     }
-    for (const listener of [...listeners]) listener(text);
+    messages.emit(text);
   };
 
   const onWindowMessage = (event: MessageEventLike): void => {
@@ -128,20 +131,35 @@ export function createWebViewPort(win: WebViewWindow, options: WebViewPortOption
   return {
     post(text: string): void {
       const ios = win.webkit?.messageHandlers?.[IOS_MESSAGE_HANDLER];
-      if (ios) return ios.postMessage(text);
+      if (ios) {
+        // A host may answer through the reply handler: a text is a message, nil says nothing.
+        const reply = ios.postMessage(text);
+        if (reply instanceof Promise)
+          reply.then(
+            (answer: unknown) => {
+              if (answer !== null && answer !== undefined) deliver(answer, "reply handler");
+            },
+            (error: unknown) => options.log(`Bridge: the host's reply handler failed: ${String(error)}`),
+          );
+        return;
+      }
       const android = win[ANDROID_BRIDGE_OBJECT];
-      if (android) return android.postMessage(text);
+      if (android) {
+        android.postMessage(text);
+        return;
+      }
       const parent = win.parent;
-      if (hostOrigin !== null && parent && parent !== (win as unknown))
-        return parent.postMessage(text, hostOrigin);
+      if (hostOrigin !== null && parent && parent !== (win as unknown)) {
+        parent.postMessage(text, hostOrigin);
+        return;
+      }
       throw new Error("No host to post to: neither a native entry point nor a framing host page");
     },
     onMessage(listener: Listener): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return messages.subscribe(listener);
     },
     close(): void {
-      listeners.clear();
+      messages.clear();
       win.removeEventListener("message", onWindowMessage);
       if (win[RECEIVE_FUNCTION] === receive) delete win[RECEIVE_FUNCTION];
       if (typeof injected?.removeEventListener === "function")

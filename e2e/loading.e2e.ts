@@ -1,0 +1,39 @@
+// The loading overlay on a first start: it counts the twelve samples in as the pool takes them,
+// under the consent dialog and after it, and leaves once the guitar can sound.
+import { expect, test, type Route } from "@playwright/test";
+import { snapshot } from "./guitar_support";
+
+const SAMPLES = ["musicbox", "f", "e", "d", "c", "b", "a", "i", "xxx", "bass", "drum", "hihat"];
+
+test("the overlay counts the samples in slot order, under the consent dialog and after it", async ({
+  page,
+}) => {
+  const held = new Map<string, Route>();
+  await page.route("**/assets/sounds/*.ogg", (route) => {
+    held.set(new URL(route.request().url()).pathname.split("/").at(-1) as string, route);
+  });
+  const release = async (...names: string[]) => {
+    for (const name of names) await held.get(`${name}.ogg`)?.continue();
+  };
+  const count = page.getByTestId("loading-count");
+
+  await page.goto("/");
+  await expect(page.locator(".gt-dialog")).toHaveAttribute("aria-label", "服务协议和隐私政策");
+  await expect(count).toHaveText("0/12");
+  // Every sample is asked for at once.
+  await expect.poll(() => held.size).toBe(12);
+
+  // The last slot's file alone loads nothing yet: the pool takes them in slot order.
+  await release("hihat");
+  await release("musicbox", "f", "e");
+  await expect(count).toHaveText("3/12");
+  await page.locator(".gt-dialog-primary").click();
+  await expect(page.locator(".dialog-route")).toHaveCount(0);
+  await expect(page.locator("[data-layer=loading]")).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "3");
+  expect((await snapshot(page)).soundsLoaded).toBe(false);
+
+  await release(...SAMPLES.slice(3, 11));
+  await expect(page.locator("[data-layer=loading]")).toHaveCount(0);
+  expect((await snapshot(page)).soundsLoaded).toBe(true);
+});

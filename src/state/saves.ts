@@ -1,0 +1,94 @@
+import type { Song } from "../models/game/song";
+import { errorText, type DebugLog } from "../platform/log";
+import { Platform } from "../platform/platform";
+import { writeAll, type PreferenceStore, type PreferenceWrite } from "../platform/preferences";
+import type { Registry } from "../platform/registry";
+import { GameState, SONG_KEY } from "./game";
+import { GAME_MODE, GuitarState, LIBRARY_MODE, TYPE_KEY } from "./guitar";
+import { LibraryState, libraryWrites, readLibrary } from "./library";
+
+/** What the host hears of a save that could not be stored: the name of the call. */
+export type SaveFailed = (call: "load2Game" | "load2Library") => void;
+
+/**
+ * The host's "load2Game" and "load2Library", each as one save: what the host hands over is checked
+ * whole first, then stored together with the mode, and only then shown, the other mode's data
+ * forgotten last. A save that cannot be stored puts back what the store held, changes nothing on
+ * screen and is reported. Saves run one at a time, in the order the host made them, after the
+ * start-up restore, so no two interleave their writes.
+ */
+export class Saves {
+  private readonly _game: GameState;
+  private readonly _library: LibraryState;
+  private readonly _guitar: GuitarState;
+  private readonly _prefs: PreferenceStore;
+  private readonly _log: DebugLog;
+  private _last: Promise<void>;
+
+  constructor(
+    registry: Registry,
+    private readonly _onFailed: SaveFailed,
+  ) {
+    this._game = registry.find(GameState);
+    this._library = registry.find(LibraryState);
+    this._guitar = registry.find(GuitarState);
+    const platform = registry.find(Platform);
+    this._prefs = platform.prefs;
+    this._log = platform.log;
+    this._last = this._guitar.restored.catch(() => {});
+  }
+
+  /** An argument that is no text throws at once; a text that does not parse is logged and changes nothing. */
+  load2Game(text: unknown): Promise<void> {
+    if (typeof text !== "string") throw new TypeError(`The song must be a JSON text, got ${typeof text}`);
+    return this._queue(async () => {
+      let song: Song;
+      try {
+        song = await this._game.readSongText(text);
+      } catch (error) {
+        this._log("Error parsing: " + errorText(error));
+        return;
+      }
+      const stored = await this._store("load2Game", [
+        { key: SONG_KEY, kind: "string", value: text },
+        { key: TYPE_KEY, kind: "string", value: GAME_MODE },
+      ]);
+      if (!stored) return;
+      this._guitar.type = GAME_MODE;
+      this._game.showSong(song);
+      await this._library.clean();
+    });
+  }
+
+  /** A map that is not a whole library throws at once, before anything changes. */
+  load2Library(data: unknown): Promise<void> {
+    const library = readLibrary(data);
+    return this._queue(async () => {
+      const stored = await this._store("load2Library", [
+        ...libraryWrites(library),
+        { key: TYPE_KEY, kind: "string", value: LIBRARY_MODE },
+      ]);
+      if (!stored) return;
+      this._guitar.type = LIBRARY_MODE;
+      this._library.show(library);
+      await this._game.clean();
+    });
+  }
+
+  private _queue(work: () => Promise<void>): Promise<void> {
+    const run = this._last.then(work);
+    this._last = run.catch(() => {});
+    return run;
+  }
+
+  private async _store(call: "load2Game" | "load2Library", writes: PreferenceWrite[]): Promise<boolean> {
+    try {
+      await writeAll(this._prefs, writes);
+      return true;
+    } catch (error) {
+      this._log(`Save failed (${call}): ${errorText(error)}`);
+      this._onFailed(call);
+      return false;
+    }
+  }
+}
