@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { Unsubscribe } from "../platform/emitter";
 import type { Observable, ObservableList } from "../platform/observable";
 
@@ -28,9 +28,12 @@ export function useObservableList<T>(
 ): readonly T[] {
   const [, setTick] = useState(0);
   const rerender = () => setTick((tick) => tick + 1);
-  useEffect(() => list.subscribe(rerender), [list]);
+  // Layout effects subscribe in the task that rendered, before any event can come between: a
+  // change in the frame or more that a busy page waits for its effects (a chord touched just as
+  // its library showed) is not lost.
+  useLayoutEffect(() => list.subscribe(rerender), [list]);
   const items = list.value;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!each) return;
     const offs = items.map((item) => each(item).subscribe(rerender));
     return () => offs.forEach((off) => off());
