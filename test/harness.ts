@@ -12,6 +12,7 @@ import {
   type ModuleSettings,
 } from "../src/index";
 import type { AssetSource } from "../src/platform/assets";
+import type { PreferenceValue } from "../src/platform/preferences";
 
 export const TEST_SETTINGS: ModuleSettings = {
   tabPassphrase: "T3st-Pass-Phr4s",
@@ -99,4 +100,29 @@ export async function startHeadless(
     hostCalls,
     soundCalls,
   });
+}
+
+/** Memory preferences whose writes to one key fail, as a full storage refuses a value. */
+export class RefusingPreferences extends MemoryPreferences {
+  constructor(
+    initial: Record<string, PreferenceValue>,
+    private readonly _refused: string,
+  ) {
+    super(initial);
+  }
+  private _check(key: string): void {
+    if (key === this._refused) throw new Error(`Could not save preference "${key}": storage is full`);
+  }
+  override async setString(key: string, value: string) {
+    this._check(key);
+    return super.setString(key, value);
+  }
+  override async setInt(key: string, value: number) {
+    this._check(key);
+    return super.setInt(key, value);
+  }
+  override async setStringList(key: string, value: readonly string[]) {
+    this._check(key);
+    return super.setStringList(key, value);
+  }
 }

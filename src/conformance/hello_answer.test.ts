@@ -26,14 +26,14 @@ describe("the hello answer, one outcome per field", () => {
       answer: withSettings({ tabPassphrase: "K1t-pass-phras" }),
       check: "settings.tabPassphrase",
       pass: false,
-      detail: "present, 14 characters: it must be 15 printable ASCII characters",
+      detail: "present, but not 15 printable ASCII characters",
     },
     {
       name: "a pass phrase beyond ASCII",
       answer: withSettings({ tabPassphrase: "吉他-pass-phrase" }),
       check: "settings.tabPassphrase",
       pass: false,
-      detail: "present, 14 characters, 2 of them not printable ASCII",
+      detail: "present, but not 15 printable ASCII characters",
     },
     {
       name: "a pass phrase that is a number",
@@ -85,11 +85,11 @@ describe("the hello answer, one outcome per field", () => {
       detail: "the module starts with them",
     },
     {
-      name: "no status-bar inset",
+      name: "no status-bar inset, which counts as 0",
       answer: { ...GOOD, statusBarInset: undefined },
       check: "statusBarInset",
-      pass: false,
-      detail: "missing",
+      pass: true,
+      detail: "not sent (0)",
     },
     {
       name: "a negative status-bar inset",

@@ -28,10 +28,9 @@ const PRINTABLE_ASCII = /^[\x20-\x7e]$/;
 function passphrase(value: unknown): Outcome {
   if (typeof value !== "string") return fail(`${kindOf(value)}, not a text`);
   const characters = [...value];
-  const odd = characters.filter((c) => !PRINTABLE_ASCII.test(c)).length;
-  if (characters.length === 15 && odd === 0) return pass("present, 15 printable ASCII characters");
-  const which = odd > 0 ? `, ${odd} of them not printable ASCII` : "";
-  return fail(`present, ${characters.length} characters${which}: it must be 15 printable ASCII characters`);
+  if (characters.length === 15 && characters.every((c) => PRINTABLE_ASCII.test(c))) return pass("present, 15 printable ASCII characters");
+  // Neither its length nor which characters are odd: both would tell something of the secret.
+  return fail("present, but not 15 printable ASCII characters");
 }
 
 function account(value: unknown): Outcome {
@@ -40,9 +39,7 @@ function account(value: unknown): Outcome {
   const { mobile, password } = map;
   if (typeof mobile !== "string" || typeof password !== "string")
     return fail(`"mobile" is ${kindOf(mobile)} and "password" is ${kindOf(password)}: both must be texts`);
-  return pass(
-    `present: a mobile of ${[...mobile].length} and a password of ${[...password].length} characters`,
-  );
+  return pass("present: a mobile and a password text");
 }
 
 /** The origin of a usable web host, or why it is not one. */
@@ -70,7 +67,7 @@ function pixels(value: unknown): number | null {
 }
 
 function statusBarInset(value: unknown): Outcome {
-  if (value === undefined) return fail("missing: give the status bar's height, 0 where there is none");
+  if (value === undefined || value === null) return pass("not sent (0)");
   const px = pixels(value);
   return px === null ? fail(`${describe(value)}, not a number of CSS px, 0 or more`) : pass(`${px} CSS px`);
 }

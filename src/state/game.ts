@@ -246,15 +246,26 @@ export class GameState implements Omit<Song, "displayTitle"> {
 
   /**
    * Takes a new offset at once and stores it; an offset that is no whole number of milliseconds
-   * within ±500 throws before anything changes.
+   * within ±500 throws before anything changes, and one the store refuses gives way to the
+   * previous offset again, so what is in force is what the next start finds.
    */
   setOffset(ms: number): Promise<void> {
     if (!Number.isSafeInteger(ms) || Math.abs(ms) > MAX_OFFSET_MS)
       throw new RangeError(
         `The offset must be a whole number of ms from -${MAX_OFFSET_MS} to ${MAX_OFFSET_MS}, got ${String(ms)}`,
       );
+    return this._storeOffset(ms);
+  }
+
+  private async _storeOffset(ms: number): Promise<void> {
+    const previous = this.offsetMs;
     this.offsetMs = ms;
-    return this._prefs.setInt(OFFSET_KEY, ms);
+    try {
+      await this._prefs.setInt(OFFSET_KEY, ms);
+    } catch (error) {
+      if (this.offsetMs === ms) this.offsetMs = previous;
+      throw error;
+    }
   }
 
   // ---- the accompaniment --------------------------------------------------------------------

@@ -1,36 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPreferences, type PreferenceValue } from "../platform/preferences";
 import type { GuitarModule } from "../index";
-import { startHeadless } from "../../test/harness";
+import { MemoryPreferences } from "../platform/preferences";
+import { RefusingPreferences, startHeadless } from "../../test/harness";
 import { songJson } from "../../test/fixtures/songs";
 import { GameState, SONG_KEY } from "./game";
 import { GuitarState } from "./guitar";
 import { LibraryState } from "./library";
-
-/** Memory preferences whose writes to one key fail, as a full storage refuses a value. */
-class RefusingPreferences extends MemoryPreferences {
-  constructor(
-    initial: Record<string, PreferenceValue>,
-    private readonly _refused: string,
-  ) {
-    super(initial);
-  }
-  private _check(key: string): void {
-    if (key === this._refused) throw new Error(`Could not save preference "${key}": storage is full`);
-  }
-  override async setString(key: string, value: string) {
-    this._check(key);
-    return super.setString(key, value);
-  }
-  override async setInt(key: string, value: number) {
-    this._check(key);
-    return super.setInt(key, value);
-  }
-  override async setStringList(key: string, value: readonly string[]) {
-    this._check(key);
-    return super.setStringList(key, value);
-  }
-}
 
 const STORED_LIBRARY = {
   privacyAgreed: true,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryDocuments } from "../platform/documents";
 import { PlatformException } from "../platform/channel";
 import { MemoryPreferences } from "../platform/preferences";
-import { FakeAssets, startHeadless, TEST_SETTINGS, type Call } from "../../test/harness";
+import { FakeAssets, RefusingPreferences, startHeadless, TEST_SETTINGS, type Call } from "../../test/harness";
 import { songJson } from "../../test/fixtures/songs";
 import { GameState, OFFSET_KEY, SONG_KEY } from "../state/game";
 import { GuitarState } from "../state/guitar";
@@ -140,7 +140,7 @@ describe("host channel", () => {
       expect(all).not.toContain(secret);
   });
 
-  it("setGameOffset puts the player's offset in force, stores it for the next start, and refuses what is no offset", async () => {
+  it("setGameOffset puts the player's offset in force once stored, keeps it for the next start, and refuses what is no offset or cannot be stored", async () => {
     const prefs = new MemoryPreferences();
     const first = await startHeadless({ prefs });
     const game = first.module.find(GameState);
@@ -160,6 +160,11 @@ describe("host channel", () => {
 
     const restarted = await startHeadless({ prefs });
     expect(restarted.module.find(GameState).offsetMs).toBe(-120);
+    const full = await startHeadless({ prefs: new RefusingPreferences({ [OFFSET_KEY]: -120 }, OFFSET_KEY) });
+    expect(await full.host.invokeMethod("setGameOffset", 30)).toBeNull();
+    expect(full.module.find(GameState).offsetMs).toBe(-120);
+    expect(full.log.some((line) => line.startsWith("Save failed (setGameOffset): "))).toBe(true);
+
     const tampered = await startHeadless({ prefs: new MemoryPreferences({ [OFFSET_KEY]: 9000 }) });
     expect(tampered.module.find(GameState).offsetMs).toBe(0);
     expect(tampered.log).toContain("The stored offset 9000 ms is out of range; 0 is used");

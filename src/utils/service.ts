@@ -107,9 +107,14 @@ export class GuitarService {
         return null;
       case "setGameOffset":
         if (!isInt(args)) throw new TypeError(`The offset must be an integer of ms, got ${describe(args)}`);
-        // In force at once; the reply goes out before the write completes.
-        startDetached(log, this.gameState.setOffset(args));
-        return this.gameState.offsetMs;
+        // Unlike the saves, the reply waits for the write: it tells the host the offset will last.
+        return this.gameState.setOffset(args).then(
+          () => args,
+          (error: unknown) => {
+            log(`Save failed (setGameOffset): ${errorText(error)}`);
+            return null;
+          },
+        );
       default:
         log("未实现的方法 " + method);
         return null;

@@ -60,6 +60,9 @@ function readLength(value: unknown, member: string): number {
   return length;
 }
 
+/** A path as it crosses: without a trailing "/", which a host's own path handling may not expect. */
+const wirePath = (path: string): string => path.replace(/(?<=.)\/+$/, "");
+
 export function readHello(reply: unknown): HostHello {
   if (!isMap(reply)) throw new HelloError("result", "must be a map");
   const statusBarInset = readLength(reply["statusBarInset"], "statusBarInset");
@@ -72,9 +75,11 @@ export function readHello(reply: unknown): HostHello {
     bottom: edge("bottom"),
     left: edge("left"),
   };
-  const path = reply["documentsPath"] ?? null;
-  if (path !== null && (typeof path !== "string" || !path.startsWith("/")))
+  const givenPath = reply["documentsPath"] ?? null;
+  if (givenPath !== null && (typeof givenPath !== "string" || !givenPath.startsWith("/")))
     throw new HelloError("documentsPath", "must be an absolute path");
+  // A folder given with a trailing "/" would make every path under it hold "//".
+  const path = givenPath === null ? null : wirePath(givenPath);
   const timeout = reply["callTimeoutMs"] ?? null;
   if (timeout !== null && !(isInt(timeout) && timeout > 0))
     throw new HelloError("callTimeoutMs", "must be a positive integer of milliseconds");
@@ -95,9 +100,6 @@ export function readLifecycle(args: unknown): LifecycleState | null {
 export { encodeBase64 as bytesToBase64, decodeBase64 as base64ToBytes } from "../base64";
 
 // ---- documents and pages served by the host ---------------------------------------------------
-
-/** A path as it crosses: without a trailing "/", which a host's own path handling may not expect. */
-const wirePath = (path: string): string => path.replace(/(?<=.)\/+$/, "");
 
 /** The host's documents folder: the native sound pool cannot read a WebView's own files. */
 export class BridgeDocuments implements DocumentsDirectory {
