@@ -19,6 +19,23 @@ const VIEWS_AND_COMPONENTS = {
   message: "models/, state/, sound/ and utils/ sit below the components and views: they never import them.",
 };
 
+const GUITAR_CODE = {
+  group: [
+    "**/models/**",
+    "**/state/**",
+    "**/utils/**",
+    "**/sound/**",
+    "**/components/**",
+    "**/views/**",
+    "**/hooks/**",
+    "**/wire/**",
+    "**/conformance/**",
+    "../settings",
+    "../main",
+  ],
+  message: "platform/ and engine/ know nothing of guitars: they import none of the module's own code.",
+};
+
 const OUTSIDE_WIRE = {
   group: ["../**"],
   message: "src/wire/ only declares the formats: it imports nothing from the rest of the module.",
@@ -69,6 +86,7 @@ export default tseslint.config(
   importRules(["src/**/*.{ts,tsx}"], []),
   importRules(["src/{models,state,sound,utils}/**/*.{ts,tsx}"], [VIEWS_AND_COMPONENTS]),
   importRules(["src/wire/**/*.ts"], [OUTSIDE_WIRE]),
+  importRules(["src/engine/**/*.{ts,tsx}"], [GUITAR_CODE]),
   importRules(
     ["src/platform/**/*.{ts,tsx}"],
     [
@@ -76,6 +94,7 @@ export default tseslint.config(
         group: ["preact", "preact/*"],
         message: "platform/ knows nothing of Preact; the view hooks live in src/hooks/.",
       },
+      GUITAR_CODE,
     ],
   ),
   importRules(

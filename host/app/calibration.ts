@@ -3,8 +3,6 @@ export const CLICKS = 8;
 export const CLICK_INTERVAL_MS = 600;
 /** Fewer matched taps than this give no offset: half the clicks and one more. */
 const FEWEST_TAPS = CLICKS / 2 + 1;
-/** The module takes offsets within this many milliseconds either way. */
-export const MAX_OFFSET_MS = 500;
 
 /**
  * The player's offset in whole milliseconds: for each click the first tap within half an

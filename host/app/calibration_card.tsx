@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { Calibration, CLICKS, MAX_OFFSET_MS } from "./calibration";
+import { MAX_OFFSET_MS } from "../../src/state/game";
+import { Calibration, CLICKS } from "./calibration";
 import type { HostApp } from "./host_app";
 
 type Outcome =

@@ -205,6 +205,7 @@ export class ConformanceKit {
   /** Detaches from the host. */
   stop(): void {
     this._bridge.close();
+    this._watch.close();
   }
 
   // ---- the checks ----------------------------------------------------------------------------

@@ -28,7 +28,8 @@ const PRINTABLE_ASCII = /^[\x20-\x7e]$/;
 function passphrase(value: unknown): Outcome {
   if (typeof value !== "string") return fail(`${kindOf(value)}, not a text`);
   const characters = [...value];
-  if (characters.length === 15 && characters.every((c) => PRINTABLE_ASCII.test(c))) return pass("present, 15 printable ASCII characters");
+  if (characters.length === 15 && characters.every((c) => PRINTABLE_ASCII.test(c)))
+    return pass("present, 15 printable ASCII characters");
   // Neither its length nor which characters are odd: both would tell something of the secret.
   return fail("present, but not 15 printable ASCII characters");
 }

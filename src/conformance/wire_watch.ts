@@ -27,9 +27,15 @@ export class WireWatch implements BridgePort {
   private readonly _answered = new Set<unknown>();
   private readonly _refusedAnswers = new Map<string, string>();
   private readonly _refusals: string[] = [];
+  private readonly _unsubscribe: () => void;
 
   constructor(private readonly _port: BridgePort) {
-    _port.onMessage((text) => this._inspect(text));
+    this._unsubscribe = _port.onMessage((text) => this._inspect(text));
+  }
+
+  /** Stops watching the host's texts. */
+  close(): void {
+    this._unsubscribe();
   }
 
   post(text: string): void {

@@ -1,6 +1,6 @@
 import type { RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { consumeTouchMoves, listenPageKeys } from "../platform/keys";
+import { listenPageKeys } from "../platform/keys";
 
 /** The keys of the strings, left to right: string index 0 (the sixth string) to 5 (the first). */
 export const STRING_KEYS = ["KeyS", "KeyD", "KeyF", "KeyJ", "KeyK", "KeyL"] as const;
@@ -71,10 +71,8 @@ export function useStringKeys(
       latest.current(Number(string.dataset["string"]), 0);
     };
     element.addEventListener("click", onClick);
-    const stopMoves = consumeTouchMoves(element);
     return () => {
       stopKeys();
-      stopMoves();
       element.removeEventListener("click", onClick);
     };
   }, []);

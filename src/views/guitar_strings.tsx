@@ -14,6 +14,7 @@ import { stringCrossings, type FingerPoint, type StringCrossing } from "../model
 import { assetUrl } from "../platform/assets";
 import type { Ms } from "../platform/clock";
 import { Platform } from "../platform/platform";
+import { consumeTouchMoves } from "../platform/touch_moves";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { GuitarService } from "../utils/service";
@@ -114,6 +115,7 @@ export function GuitarStrings() {
     },
     [],
   );
+  useEffect(() => (area.current ? consumeTouchMoves(area.current) : undefined), []);
   // The area may move with the screen; measure it again at the next touch.
   useEffect(() => platform.screen.metrics.subscribe(() => (pointers.left = null)), []);
 
