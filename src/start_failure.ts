@@ -1,6 +1,6 @@
 import { PlatformException } from "./platform/channel";
 import { errorText } from "./platform/log";
-import { HelloError } from "./platform/bridge/control";
+import { HelloError } from "./platform/bridge/hello";
 import { SettingsError } from "./settings";
 
 /** Why the module could not start, as the "startFailed" message names it. */

@@ -241,6 +241,7 @@ export class ConformanceKit {
       "statusBarInset",
       "insets",
       "documentsPath",
+      "callTimeoutMs",
     ];
     for (const check of derived) {
       const outcome = this._hello?.outcomes[check];
@@ -254,9 +255,15 @@ export class ConformanceKit {
     const folder = (): string => `${root()}/${KIT_FOLDER}`;
     const file = (): string => `${this._runFolder}/bytes.bin`;
     const missing = (): string => `${this._runFolder}/missing.bin`;
+    // A hello without a folder is one the module starts with, but there is nothing to check here.
+    const served = (): void => {
+      if (this._hello?.documentsPath == null)
+        throw new CheckFailure('not run: the hello answer serves no documents folder ("documentsPath")');
+    };
     await this._check(
       "documents.createDir",
       async () => {
+        served();
         if (!(await this._exists(folder()))) await this._documents("createDir", folder());
         this._runFolder = `${folder()}/run-${this._clock.now()}`;
         await this._documents("createDir", this._runFolder);
@@ -304,6 +311,7 @@ export class ConformanceKit {
     await this._check(
       "documents.denied",
       async () => {
+        served();
         const parent = root().slice(0, root().lastIndexOf("/")) || "/";
         // The last: a host that checks the prefix without the "/" takes a sibling folder for its own.
         for (const path of [`${root()}/../${KIT_FOLDER}`, parent, `${root()}-${KIT_FOLDER}`]) {
