@@ -241,6 +241,7 @@ export class ConformanceKit {
       "statusBarInset",
       "insets",
       "documentsPath",
+      "capabilities",
     ];
     for (const check of derived) {
       const outcome = this._hello?.outcomes[check];

@@ -148,6 +148,28 @@ describe("the hello answer, one outcome per field", () => {
       pass: false,
       detail: "not an absolute path",
     },
+    { name: "no capabilities", answer: GOOD, check: "capabilities", pass: true, detail: "not sent" },
+    {
+      name: "capabilities named",
+      answer: { ...GOOD, capabilities: ["flutter_ogg_piano.damp", "tavrelo.later"] },
+      check: "capabilities",
+      pass: true,
+      detail: '"flutter_ogg_piano.damp", "tavrelo.later"',
+    },
+    {
+      name: "a capability that is not a text",
+      answer: { ...GOOD, capabilities: ["flutter_ogg_piano.damp", 2] },
+      check: "capabilities",
+      pass: false,
+      detail: "item 1 is a number, not a text",
+    },
+    {
+      name: "capabilities as one text",
+      answer: { ...GOOD, capabilities: "flutter_ogg_piano.damp" },
+      check: "capabilities",
+      pass: false,
+      detail: "a text, not a list of texts",
+    },
   ];
   for (const { name, answer, check, pass, detail } of cases)
     it(name, () => {

@@ -109,6 +109,16 @@ function documentsPath(value: unknown): Outcome {
   return pass(shown);
 }
 
+function capabilities(value: unknown): Outcome {
+  if (value === undefined || value === null)
+    return pass("not sent: the module sends the methods every host takes, and no others");
+  if (!Array.isArray(value)) return fail(`${kindOf(value)}, not a list of texts`);
+  const odd = value.findIndex((name) => typeof name !== "string");
+  if (odd >= 0) return fail(`item ${odd} is ${kindOf(value[odd])}, not a text`);
+  if (value.length === 0) return pass("none: the module sends the methods every host takes, and no others");
+  return pass(value.map((name: string) => JSON.stringify(name.slice(0, 60))).join(", "));
+}
+
 /**
  * Reads the answer to "hello" as the module does, one outcome per field. Secret settings are
  * described by their kind and length only.
@@ -149,6 +159,7 @@ export function readHelloAnswer(answer: unknown): HelloReading {
   outcomes["insets"] = insets(map["insets"]);
   const documents = documentsPath(map["documentsPath"]);
   outcomes["documentsPath"] = documents;
+  outcomes["capabilities"] = capabilities(map["capabilities"]);
   return {
     outcomes,
     webHost: origin,

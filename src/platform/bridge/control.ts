@@ -40,6 +40,8 @@ export interface HostHello {
   documentsPath: string | null;
   /** How long the module's calls wait for their answer; null leaves the module's default. */
   callTimeoutMs: number | null;
+  /** The methods the host takes beyond everyone's, as "<channel>.<method>"; empty when it names none. */
+  capabilities: readonly string[];
 }
 
 /** A member of the hello answer the module cannot take; the message never holds its value. */
@@ -83,8 +85,23 @@ export function readHello(reply: unknown): HostHello {
   const timeout = reply["callTimeoutMs"] ?? null;
   if (timeout !== null && !(isInt(timeout) && timeout > 0))
     throw new HelloError("callTimeoutMs", "must be a positive integer of milliseconds");
+  const capabilities = readCapabilities(reply["capabilities"]);
   if (!isMap(reply["settings"])) throw new HelloError("settings", "must be a map");
-  return { settings: reply["settings"], statusBarInset, insets, documentsPath: path, callTimeoutMs: timeout };
+  return {
+    settings: reply["settings"],
+    statusBarInset,
+    insets,
+    documentsPath: path,
+    callTimeoutMs: timeout,
+    capabilities,
+  };
+}
+
+function readCapabilities(given: unknown): readonly string[] {
+  if (given === undefined || given === null) return [];
+  if (!Array.isArray(given) || !given.every((name) => typeof name === "string"))
+    throw new HelloError("capabilities", "must be a list of texts");
+  return [...new Set(given as string[])];
 }
 
 /** A lifecycle state from the host; other states (inactive, hidden, detached) mean nothing here. */
