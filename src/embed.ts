@@ -125,6 +125,7 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
       settings,
       hostChannel: bridge.channel(HOST_CHANNEL),
       soundChannel: bridge.channel(SOUND_CHANNEL),
+      capabilities: hello.capabilities,
       documents:
         hello.documentsPath === null
           ? undefined

@@ -245,6 +245,7 @@ export class ConformanceKit {
       "insets",
       "documentsPath",
       "callTimeoutMs",
+      "capabilities",
     ];
     for (const check of derived) {
       const outcome = this._hello?.outcomes[check];

@@ -41,6 +41,9 @@ describe("the kit and the module on one table of hello answers", () => {
     ["a call timeout tagged as a float", { ...GOOD, callTimeoutMs: { $f: 2000 } }],
     ["a call timeout as a text", { ...GOOD, callTimeoutMs: "10000" }],
     ["a call timeout of 0", { ...GOOD, callTimeoutMs: 0 }],
+    ["capabilities named", { ...GOOD, capabilities: ["flutter_ogg_piano.damp", "tavrelo.later"] }],
+    ["a capability that is not a text", { ...GOOD, capabilities: ["flutter_ogg_piano.damp", 2] }],
+    ["capabilities as one text", { ...GOOD, capabilities: "flutter_ogg_piano.damp" }],
     ["a pass phrase one short", withSettings({ tabPassphrase: "K1t-pass-phras" })],
     ["a pass phrase beyond ASCII", withSettings({ tabPassphrase: "吉他-pass-phrase" })],
     ["an account without a password", withSettings({ testAccount: { mobile: "13900000007" } })],
@@ -96,6 +99,12 @@ describe("the hello answer, in the kit's words", () => {
     [{ ...GOOD, documentsPath: "/data/files/" }, "documentsPath", 'read without its trailing "/"'],
     [{ ...GOOD, documentsPath: null }, "documentsPath", "a native sound pool cannot read them"],
     [{ ...GOOD }, "callTimeoutMs", "not sent (10000 ms)"],
+    [{ ...GOOD }, "capabilities", "not sent"],
+    [
+      { ...GOOD, capabilities: ["flutter_ogg_piano.damp", "tavrelo.later"] },
+      "capabilities",
+      '"flutter_ogg_piano.damp", "tavrelo.later"',
+    ],
     [
       { ...GOOD, settings: { ...SETTINGS, webHost: "https://pages.example.com/app" } },
       "settings.webHost",

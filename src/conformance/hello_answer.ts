@@ -133,6 +133,17 @@ export function readHelloAnswer(answer: unknown): HelloReading {
       (ms) => (ms === null ? `not sent (${DEFAULT_CALL_TIMEOUT_MS} ms)` : `${ms} ms`),
     ),
   );
+  keep(
+    "capabilities",
+    judge(
+      () => HELLO_MEMBERS.capabilities(map["capabilities"]),
+      (names) =>
+        names.length === 0
+          ? `${map["capabilities"] === undefined || map["capabilities"] === null ? "not sent" : "none"}: ` +
+            "the module sends the methods every host takes, and no others"
+          : names.map((name) => JSON.stringify(name.slice(0, 60))).join(", "),
+    ),
+  );
   return {
     outcomes,
     webHost: origin,

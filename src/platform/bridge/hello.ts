@@ -24,6 +24,8 @@ export interface HostHello {
   documentsPath: string | null;
   /** How long the module's calls wait for their answer; null leaves the module's default. */
   callTimeoutMs: number | null;
+  /** The methods the host takes beyond everyone's, as "<channel>.<method>"; empty when it names none. */
+  capabilities: readonly string[];
 }
 
 /** A member of the hello answer the module cannot take; the message never holds its value. */
@@ -90,6 +92,16 @@ function readCallTimeout(value: unknown): number | null {
   return value;
 }
 
+function readCapabilities(value: unknown): readonly string[] {
+  if (absent(value)) return [];
+  if (!Array.isArray(value) || !value.every((name) => typeof name === "string"))
+    throw new HelloError(
+      "capabilities",
+      'must be a list of texts, such as ["flutter_ogg_piano.damp"], or left out for none',
+    );
+  return [...new Set(value as string[])];
+}
+
 function readSettings(value: unknown): unknown {
   if (!isMap(value))
     throw new HelloError(
@@ -109,6 +121,7 @@ export const HELLO_MEMBERS = {
   insets: readInsets,
   documentsPath: readDocumentsPath,
   callTimeoutMs: readCallTimeout,
+  capabilities: readCapabilities,
   settings: readSettings,
 } as const;
 
@@ -119,7 +132,7 @@ export function readHelloMap(reply: unknown): Record<string, unknown> {
   if (!isMap(reply))
     throw new HelloError(
       "result",
-      "must be a map of settings, statusBarInset, insets, documentsPath and callTimeoutMs",
+      "must be a map of settings, statusBarInset, insets, documentsPath, callTimeoutMs and capabilities",
     );
   return reply;
 }
@@ -130,6 +143,7 @@ export function readHello(reply: unknown): HostHello {
   const insets = HELLO_MEMBERS.insets(map["insets"]);
   const documentsPath = HELLO_MEMBERS.documentsPath(map["documentsPath"]);
   const callTimeoutMs = HELLO_MEMBERS.callTimeoutMs(map["callTimeoutMs"]);
+  const capabilities = HELLO_MEMBERS.capabilities(map["capabilities"]);
   const settings = HELLO_MEMBERS.settings(map["settings"]);
   return {
     settings,
@@ -137,5 +151,6 @@ export function readHello(reply: unknown): HostHello {
     insets: { ...insets, top: Math.max(statusBarInset, insets.top) },
     documentsPath,
     callTimeoutMs,
+    capabilities,
   };
 }
