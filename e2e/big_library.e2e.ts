@@ -1,0 +1,122 @@
+// A chord library of thousands, handed over and then started from the store, in Chromium: the page
+// stays responsive throughout, and a strum made while the library loads sounds at once.
+import { expect, test, type Page } from "@playwright/test";
+import type { InPageHost } from "../host/in_page_host";
+import { moduleBox, openGuitar, stringX, Touches } from "./guitar_support";
+
+const CHORDS = 10_000;
+/** The longest a task may hold the page: a strum must not wait longer than this to sound. */
+const LONGEST_TASK_MS = 50;
+
+interface PageGlobals {
+  guitarHost: InPageHost;
+  soundPool: { calls: { method: string; args: unknown; at: number }[] };
+  __longTasks: { startTime: number; duration: number }[];
+  /** When the browser took each touch down, and whether it landed on the strings. */
+  __downs: { at: number; onStrings: boolean }[];
+  __shownAt: number;
+}
+
+/**
+ * Notes every task of 50 ms or more (from the page's start when `buffered`) and each touch down.
+ */
+function watchTasks(buffered: boolean): void {
+  const globals = window as unknown as PageGlobals;
+  globals.__longTasks = [];
+  globals.__downs = [];
+  new PerformanceObserver((list) => {
+    for (const { startTime, duration } of list.getEntries())
+      globals.__longTasks.push({ startTime, duration });
+  }).observe({ type: "longtask", buffered });
+  window.addEventListener(
+    "pointerdown",
+    (event) => {
+      const onStrings =
+        event.target instanceof Element && event.target.closest("[data-layer=strings]") !== null;
+      globals.__downs.push({ at: event.timeStamp, onStrings });
+    },
+    { capture: true },
+  );
+  globals.__shownAt = Infinity;
+}
+
+/** Notes when the header's title changes: a library shows with its title, in one render. */
+function watchTitle(): void {
+  const globals = window as unknown as PageGlobals;
+  const title = document.querySelector(".header-title-label") as Element;
+  new MutationObserver(() => (globals.__shownAt = performance.now())).observe(title, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+}
+
+/**
+ * The long tasks noted, apart from those before the page's scripts were in: evaluating the
+ * scripts takes what it takes whatever the library, and is no work of the module's start.
+ */
+const longTasks = (page: Page) =>
+  page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    const scriptsIn = navigation?.domContentLoadedEventEnd ?? 0;
+    return (window as unknown as PageGlobals).__longTasks
+      .filter((task) => task.startTime >= scriptsIn)
+      .map((task) => Math.round(task.duration));
+  });
+
+test("a library of 10,000 chords is taken, stored and started from without holding the page", async ({
+  page,
+}) => {
+  await openGuitar(page);
+  const touches = await Touches.open(page);
+  await page.evaluate(watchTasks, false);
+  await page.evaluate(watchTitle);
+  const box = await moduleBox(page);
+  const y = box.y + box.height * 0.75;
+
+  // A strum across the six strings while the library is on its way. Once it shows, its chords
+  // cover the strings: a touch the browser took just before but handed to the page after lands
+  // on them, and the strum is made again with another library.
+  let strum: { down: number; plays: number[]; shown: number } | null = null;
+  for (let attempt = 0; attempt < 3 && strum === null; attempt++) {
+    const before = await page.evaluate(() => {
+      const globals = window as unknown as PageGlobals;
+      globals.__downs = [];
+      globals.__shownAt = Infinity;
+      return globals.soundPool.calls.length;
+    });
+    // Built in the page, so that handing it over is the only work the load brings.
+    await page.evaluate(
+      ({ count, attempt }) => {
+        const chords = Array.from({ length: count }, (_, i) => `C${i};5;x,3,2,0,1,0`);
+        const library = { _id: `big-${attempt}`, title: `万和弦 ${attempt}`, capo: 0, chords };
+        void (window as unknown as PageGlobals).guitarHost.loadLibrary(library);
+      },
+      { count: CHORDS, attempt },
+    );
+    await touches.start([{ x: stringX(box, 0), y, id: 1 }]);
+    for (let index = 1; index < 6; index++) await touches.move([{ x: stringX(box, index), y, id: 1 }]);
+    await touches.end();
+    await expect(page.locator(".header-title-label")).toHaveText(`万和弦 ${attempt}`);
+    const made = await page.evaluate((before) => {
+      const { soundPool, __downs, __shownAt } = window as unknown as PageGlobals;
+      const plays = soundPool.calls.slice(before).filter((call) => call.method === "play");
+      return { down: __downs[0], plays: plays.map((call) => call.at), shown: __shownAt };
+    }, before);
+    if (made.down?.onStrings) strum = { ...made, down: made.down.at };
+  }
+  if (strum === null) throw new Error("No strum reached the strings while a library loaded");
+  expect(strum.down).toBeLessThan(strum.shown);
+  expect(strum.plays).toHaveLength(6);
+  expect((strum.plays[0] as number) - strum.down).toBeLessThanOrEqual(LONGEST_TASK_MS);
+  expect(await longTasks(page)).toEqual([]);
+  const stored = await page.evaluate(() => localStorage.getItem("guitar.library/chords"));
+  expect((JSON.parse(stored ?? "{}") as { v: string[] }).v).toHaveLength(CHORDS);
+
+  // The next start restores it from the store, again without a long task.
+  await page.addInitScript(watchTasks, true);
+  await page.reload();
+  await expect(page.locator(".chord-button").first()).toHaveText("C0");
+  await expect(page.locator(".header-title-label")).toHaveText(/^万和弦/);
+  expect(await longTasks(page)).toEqual([]);
+});
