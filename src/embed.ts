@@ -20,7 +20,7 @@ import {
   readHello,
   readLifecycle,
 } from "./platform/bridge/control";
-import { checkSettings, type ModuleSettings } from "./settings";
+import { checkSettings, type ModuleSettings } from "./models/settings";
 import { describeStartFailure, showStartFailure } from "./start_failure";
 import { HOST_CHANNEL, SOUND_CHANNEL } from "./wire/channels";
 

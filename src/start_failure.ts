@@ -1,7 +1,7 @@
 import { PlatformException } from "./platform/channel";
 import { errorText } from "./platform/log";
 import { HelloError } from "./platform/bridge/control";
-import { SettingsError } from "./settings";
+import { SettingsError } from "./models/settings";
 
 /** Why the module could not start, as the "startFailed" message names it. */
 export type StartFailureReason = "helloTimeout" | "hello" | "setting" | "error";

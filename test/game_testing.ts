@@ -1,6 +1,6 @@
 import { ManualFrameScheduler } from "../src/engine";
 import { GameState } from "../src/state/game";
-import { GuitarService } from "../src/utils/service";
+import { GuitarService } from "../src/service/guitar_service";
 import { makeGame } from "./game_sim";
 import { startHeadless } from "./harness";
 

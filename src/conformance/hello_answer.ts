@@ -1,5 +1,5 @@
 import { asNumber, describe } from "../platform/json";
-import { checkSettings, type ModuleSettings } from "../settings";
+import { checkSettings, type ModuleSettings } from "../models/settings";
 import type { CheckName } from "./checks";
 import { asRecord, kindOf } from "./values";
 
