@@ -46,6 +46,7 @@ export class GuitarService {
       platform.soundChannel,
       new TempFileExporter(() => platform.documents, platform.log),
       platform.log,
+      platform.capabilities,
     );
     this.guitarState = registry.find(GuitarState);
     this.libraryState = registry.find(LibraryState);
