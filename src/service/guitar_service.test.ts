@@ -100,9 +100,9 @@ describe("lifecycle", () => {
     const { module, log } = await startHeadless();
     const game = module.find(GameState);
     let interrupts = 0;
-    game.onInterrupt = () => interrupts++;
+    game.challenge.interrupted.subscribe(() => interrupts++);
     module.lifecycle("paused");
-    game.isPlaying = true;
+    game.challenge.start(game.song);
     module.lifecycle("paused");
     expect(interrupts).toBe(1);
     expect(log.filter((line) => line === "应用进入后台")).toHaveLength(2);

@@ -9,6 +9,7 @@ import type { Registry } from "../platform/registry";
 import { OggPiano } from "../sound/ogg_piano";
 import { TempFileExporter } from "../sound/temp_file_exporter";
 import { GameState } from "../state/game";
+import { GameSound } from "../state/game_sound";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { Saves } from "../state/saves";
@@ -57,12 +58,15 @@ export class GuitarService {
       log,
       sound: this._sound,
     });
-    this.gameState.attachSound({
-      playTabNotes: (data, delay, offset) => this.playTabNotes(data, delay, offset),
-      shakeStrings: (indices) => this.guitarState.shakeStrings(indices),
-      playMelody: (note) => this.playMelody(note),
-      playBeat: (slot) => this.playBeat(slot),
-    });
+    registry.put<GameSound>(
+      {
+        playTabNotes: (data, delay, offset) => this.playTabNotes(data, delay, offset),
+        shakeStrings: (indices) => this.guitarState.shakeStrings(indices),
+        playMelody: (note) => this.playMelody(note),
+        playBeat: (slot) => this.playBeat(slot),
+      },
+      GameSound,
+    );
     this._lifecycle = new LifecycleWatcher(this.gameState, this._sound, this._samples, log);
     platform.lifecycle.addObserver((state) => this.onLifecycleChange(state));
     const calls = new HostCalls({

@@ -19,7 +19,7 @@ export class LifecycleWatcher {
   onLifecycleChange(state: LifecycleState): void {
     if (state === "paused") {
       this._log("应用进入后台");
-      if (this._game.isPlaying) this._game.onInterrupt?.();
+      this._game.challenge.interrupt();
     } else if (state === "resumed") {
       this._log("应用进入前台:" + String(this._sound.loaded));
       if (!this._sound.loaded) startDetached(this._log, this._loader.load());
