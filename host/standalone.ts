@@ -30,6 +30,7 @@ async function boot(): Promise<void> {
     settings,
     statusBarInset: 0,
     documents,
+    capabilities: pool.capabilities,
     record: false,
     onSound: (method, args) => pool.handle(method, args),
     onOpenUrl: (url) => {

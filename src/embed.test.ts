@@ -13,6 +13,7 @@ import { PlatformException } from "./platform/channel";
 import { ManualClock } from "./platform/clock";
 import { ManualFrameScheduler } from "./platform/frames";
 import { Platform } from "./platform/platform";
+import { GuitarService } from "./utils/service";
 import { MemoryPreferences, type PreferenceStore } from "./platform/preferences";
 import { BridgeEndpoint } from "./platform/bridge/endpoint";
 import { createPortPair } from "./platform/bridge/ports";
@@ -84,12 +85,13 @@ async function start(hello: () => unknown, options: Partial<EmbedOptions> = {}) 
 }
 
 describe("start-up a host can see", () => {
-  it("tells the host ready after the first frame, and takes the insets and the call timeout of the hello answer", async () => {
+  it("tells the host ready after the first frame, and takes the insets, the call timeout and the capabilities of the hello answer", async () => {
     const { told, root, frames, outcome } = await start(
       helloWith({
         statusBarInset: 20,
         insets: { top: 47, bottom: 34, left: 0.5 },
         callTimeoutMs: 2500,
+        capabilities: ["flutter_ogg_piano.damp", "tavrelo.damp", "flutter_ogg_piano.fromTheFuture"],
       }),
     );
     if (!("embedded" in outcome)) throw outcome.error;
@@ -108,6 +110,12 @@ describe("start-up a host can see", () => {
       ),
     ).toEqual(["20px", "47px", "34px", "0.5px"]);
     expect(outcome.embedded.bridge.callTimeoutMs).toBe(2500);
+    const pool = outcome.embedded.module.find(GuitarService).oggPiano;
+    expect([pool.supports("damp"), pool.supports("play"), pool.supports("fromTheFuture")]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect(outcome.embedded.module.find(Platform).screen.metrics.value).toMatchObject({
       topInset: 47,
       bottomInset: 34,
@@ -169,6 +177,12 @@ describe("start-up a host can see", () => {
       helloWith({ callTimeoutMs: 2.5 }),
       {},
       { reason: "hello", member: "callTimeoutMs" },
+    ],
+    [
+      "capabilities that are not a list of texts",
+      helloWith({ capabilities: ["flutter_ogg_piano.damp", 1] }),
+      {},
+      { reason: "hello", member: "capabilities" },
     ],
     [
       "storage that fails",

@@ -23,6 +23,11 @@ export interface ModuleOptions {
   hostChannel: MethodChannel;
   /** The module's side of "flutter_ogg_piano". */
   soundChannel: MethodChannel;
+  /**
+   * What the host takes beyond every host's methods, as "<channel>.<method>" (the hello answer's
+   * "capabilities"); default none, which keeps the traffic every host takes.
+   */
+  capabilities?: readonly string[];
   /** Default: localStorage. */
   prefs?: PreferenceStore;
   /** Default: the browser's origin-private file system. */
@@ -83,6 +88,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
         (options.root ? new WindowUrlLauncher(settings.webHost) : new RecordingUrlLauncher(settings.webHost)),
       hostChannel: options.hostChannel,
       soundChannel: options.soundChannel,
+      capabilities: options.capabilities,
       requestClose: options.onCloseRequest,
     }),
   );

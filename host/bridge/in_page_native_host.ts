@@ -35,6 +35,11 @@ export interface InPageNativeHostOptions {
   clock?: Clock;
   /** The answer to "openUniMP"; throw a PlatformException to refuse. */
   onOpen?: (path: string) => unknown;
+  /**
+   * What the host's pool takes beyond every pool's methods, announced in the hello answer as
+   * "capabilities"; left out, the answer has no such member, as a host that predates it.
+   */
+  capabilities?: readonly string[];
   /** The sound pool's answer; default "ok" to "load" and null to the rest. */
   onSound?: (method: string, args: unknown) => unknown;
   /** The module asks to be closed. */
@@ -128,6 +133,7 @@ export class InPageNativeHost {
           settings: this._options.settings,
           statusBarInset: this._options.statusBarInset ?? 24,
           documentsPath: this.documents?.path ?? null,
+          ...(this._options.capabilities ? { capabilities: [...this._options.capabilities] } : {}),
         };
       case "close":
         this._options.onClose?.();

@@ -4,6 +4,7 @@ import { readGroup, readLoad, readPlay, type VoiceRequest } from "./pool_request
 import { MASTER_BUS, MasterBus, type MasterBusSettings } from "./master_bus";
 import { FADE_SECONDS, PoolVoice } from "./pool_voice";
 import { decodeSample } from "./sample_decoder";
+import type { Capability } from "../../src/wire/capabilities";
 
 /** One request the pool received, kept for tests and the host panel. */
 export interface PoolCall {
@@ -43,6 +44,8 @@ function isRealtime(ctx: BaseAudioContext): ctx is AudioContext {
  * request sounded at once as a new voice, transposed by playbackRate.
  */
 export class WebAudioSoundPool {
+  /** The methods it takes beyond every pool's, as the host announces them in its hello answer. */
+  readonly capabilities: readonly Capability[] = [];
   /** What the pool was asked, for tests that check slot and note of what was played. */
   readonly calls: PoolCall[] = [];
   private readonly _documents: DocumentsDirectory;

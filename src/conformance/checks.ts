@@ -11,6 +11,11 @@ export const CHECKS = [
   { check: "statusBarInset", title: "statusBarInset: CSS px, 0 or more" },
   { check: "insets", title: "insets (optional): top, right, bottom, left in CSS px, 0 or more" },
   { check: "documentsPath", title: "documentsPath: the absolute path of the folder served" },
+  { check: "callTimeoutMs", title: "callTimeoutMs (optional): a positive integer of ms" },
+  {
+    check: "capabilities",
+    title: "capabilities (optional): the methods the host takes beyond these, as texts",
+  },
   { check: "documents.createDir", title: "Documents: createDir makes a folder that exists afterwards" },
   { check: "documents.writeFile", title: "Documents: writeFile takes Base64 and replaces a file" },
   { check: "documents.readFile", title: "Documents: readFile gives all 256 byte values back exactly" },

@@ -23,6 +23,8 @@ export interface PlatformServices {
   urls: UrlLauncher;
   hostChannel: MethodChannel;
   soundChannel: MethodChannel;
+  /** What the host takes beyond every host's methods, as its hello answer named it: "<channel>.<method>". */
+  capabilities?: readonly string[];
   /** Asks the host to close the module (embedded: a bridge message). */
   requestClose?: () => void;
 }
@@ -43,6 +45,7 @@ export class Platform implements PlatformServices {
   readonly urls: UrlLauncher;
   readonly hostChannel: MethodChannel;
   readonly soundChannel: MethodChannel;
+  readonly capabilities: readonly string[];
   /** Set once the module has asked to be closed; the standalone page then shows a closed screen. */
   readonly closed = new Observable(false);
   private readonly _requestClose: () => void;
@@ -59,6 +62,7 @@ export class Platform implements PlatformServices {
     this.urls = services.urls;
     this.hostChannel = services.hostChannel;
     this.soundChannel = services.soundChannel;
+    this.capabilities = services.capabilities ?? [];
     this._requestClose = services.requestClose ?? (() => {});
   }
 

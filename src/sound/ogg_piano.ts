@@ -1,6 +1,7 @@
 import type { MethodChannel } from "../platform/channel";
 import type { DebugLog } from "../platform/log";
 import type { VoiceGroup } from "../models/voices";
+import { soundPoolCapability } from "../wire/capabilities";
 import type { TempFileExporter } from "./temp_file_exporter";
 
 /** The twelve samples, by slot. */
@@ -24,11 +25,22 @@ export const SAMPLE_FILES = [
  * and every voice value are floats on the wire, the bridge encoder decides that from the keys.
  */
 export class OggPiano {
+  private readonly _capabilities: ReadonlySet<string>;
+
   constructor(
     private readonly _channel: MethodChannel,
     private readonly _files: TempFileExporter,
     private readonly _log: DebugLog,
-  ) {}
+    /** What the host announced it takes, "<channel>.<method>"; only those methods are sent beyond every pool's. */
+    capabilities: readonly string[] = [],
+  ) {
+    this._capabilities = new Set(capabilities);
+  }
+
+  /** Whether the pool announced it takes `method` beyond the methods every pool takes. */
+  supports(method: string): boolean {
+    return this._capabilities.has(soundPoolCapability(method));
+  }
 
   init(): Promise<unknown> {
     return this._channel.invokeMethod("init", { isStereo: true, mode: 0 });

@@ -11,6 +11,7 @@ import { SettingsHolder, type ModuleSettings } from "../settings";
 import { OggPiano, SAMPLE_FILES } from "../sound/ogg_piano";
 import { TempFileExporter } from "../sound/temp_file_exporter";
 import { GameState } from "../state/game";
+import { GameSound } from "../state/game_sound";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { Saves } from "../state/saves";
@@ -45,6 +46,7 @@ export class GuitarService {
       platform.soundChannel,
       new TempFileExporter(() => platform.documents, platform.log),
       platform.log,
+      platform.capabilities,
     );
     this.guitarState = registry.find(GuitarState);
     this.libraryState = registry.find(LibraryState);
@@ -54,12 +56,15 @@ export class GuitarService {
       log: platform.log,
       sound: this,
     });
-    this.gameState.attachSound({
-      playTabNotes: (data, delay, offset) => this.playTabNotes(data, delay, offset),
-      shakeStrings: (indices) => this.guitarState.shakeStrings(indices),
-      playMelody: (note) => this.playMelody(note),
-      playBeat: (slot) => this.playBeat(slot),
-    });
+    registry.put<GameSound>(
+      {
+        playTabNotes: (data, delay, offset) => this.playTabNotes(data, delay, offset),
+        shakeStrings: (indices) => this.guitarState.shakeStrings(indices),
+        playMelody: (note) => this.playMelody(note),
+        playBeat: (slot) => this.playBeat(slot),
+      },
+      GameSound,
+    );
     this._saves = new Saves(registry, (call) => this.sendMPEvent("saveFailed", call));
     platform.lifecycle.addObserver((state) => this.onLifecycleChange(state));
     this.hostChannel.setMethodCallHandler((method, args) => this._onHostCall(method, args));
@@ -146,7 +151,7 @@ export class GuitarService {
   onLifecycleChange(state: LifecycleState): void {
     if (state === "paused") {
       this._log("应用进入后台");
-      if (this.gameState.isPlaying) this.gameState.onInterrupt?.();
+      this.gameState.challenge.interrupt();
     } else if (state === "resumed") {
       this._log("应用进入前台:" + String(this.soundsLoaded));
       if (!this.soundsLoaded) startDetached(this._log, this.loadPianoSounds());

@@ -1,0 +1,12 @@
+import { SOUND_CHANNEL } from "./channels";
+
+/**
+ * What a host announces in its hello answer's "capabilities": one text per method it takes beyond
+ * the ones every host takes, named "<channel>.<method>" (for instance "flutter_ogg_piano.damp").
+ * The module sends such a method only to a host that named it, so a host that names nothing gets
+ * the traffic it always got; names the module does not know are kept and never used.
+ */
+export type Capability = `${string}.${string}`;
+
+/** The capability of one more method of the sound pool. */
+export const soundPoolCapability = (method: string): Capability => `${SOUND_CHANNEL}.${method}`;
