@@ -1,16 +1,17 @@
 // A chord library of thousands, handed over and then started from the store, in Chromium: the page
 // stays responsive throughout, and a strum made while the library loads sounds at once.
-import { expect, test, type Page } from "@playwright/test";
-import type { InPageHost } from "../host/in_page_host";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import { moduleBox, openGuitar, stringX, Touches } from "./guitar_support";
+
+test.skip(ENGINE === "webkit", "WebKit reports no long tasks, and the strum needs Playwright's touches");
 
 const CHORDS = 10_000;
 /** The longest a task may hold the page: a strum must not wait longer than this to sound. */
 const LONGEST_TASK_MS = 50;
 
+/** What this test notes in the page. */
 interface PageGlobals {
-  guitarHost: InPageHost;
-  soundPool: { calls: { method: string; args: unknown; at: number }[] };
   __longTasks: { startTime: number; duration: number }[];
   /** When the browser took each touch down, and whether it landed on the strings. */
   __downs: { at: number; onStrings: boolean }[];
@@ -83,14 +84,14 @@ test("a library of 10,000 chords is taken, stored and started from without holdi
       const globals = window as unknown as PageGlobals;
       globals.__downs = [];
       globals.__shownAt = Infinity;
-      return globals.soundPool.calls.length;
+      return window.soundPool.calls.length;
     });
     // Built in the page, so that handing it over is the only work the load brings.
     await page.evaluate(
       ({ count, attempt }) => {
         const chords = Array.from({ length: count }, (_, i) => `C${i};5;x,3,2,0,1,0`);
         const library = { _id: `big-${attempt}`, title: `万和弦 ${attempt}`, capo: 0, chords };
-        void (window as unknown as PageGlobals).guitarHost.loadLibrary(library);
+        void window.guitarHost.loadLibrary(library);
       },
       { count: CHORDS, attempt },
     );
@@ -99,8 +100,8 @@ test("a library of 10,000 chords is taken, stored and started from without holdi
     await touches.end();
     await expect(page.locator(".header-title-label")).toHaveText(`万和弦 ${attempt}`);
     const made = await page.evaluate((before) => {
-      const { soundPool, __downs, __shownAt } = window as unknown as PageGlobals;
-      const plays = soundPool.calls.slice(before).filter((call) => call.method === "play");
+      const { __downs, __shownAt } = window as unknown as PageGlobals;
+      const plays = window.soundPool.calls.slice(before).filter((call) => call.method === "play");
       return { down: __downs[0], plays: plays.map((call) => call.at), shown: __shownAt };
     }, before);
     if (made.down?.onStrings) strum = { ...made, down: made.down.at };
