@@ -248,3 +248,61 @@ test("release closes the context; a later init and load play again; a key press 
     .poll(() => page.evaluate(() => window.soundTest.contextStates()))
     .toEqual(["closed", "running"]);
 });
+
+test("a scheduled sound starts at its time on the audio clock, less the output's latency, whatever the page does after", async ({
+  page,
+}) => {
+  await openPool(page, { slots: [10], render: "realtime" });
+  await expect.poll(() => page.evaluate(() => window.soundTest.contextStates())).toEqual(["running"]);
+  const seen = await page.evaluate(async () => {
+    const { send, pool, audioTime } = window.soundTest;
+    // Playing something first makes the device report its latency, as it does once it runs.
+    await send("play", { index: 10, note: 0, pan: 0, volume: 0.01 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    window.soundTest.clearStarts();
+    const arrival = audioTime();
+    await send("playScheduled", { index: 10, note: 0, pan: 0, volume: 1, inMs: 150 });
+    const latency = pool().outputLatency;
+    // The page is stuck for 100 ms inside the look-ahead, then comes back after the sound's time.
+    const stuck = performance.now();
+    while (performance.now() - stuck < 100);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    return {
+      arrival,
+      latency,
+      starts: window.soundTest.starts(),
+      now: audioTime(),
+      voices: pool().voiceCount,
+    };
+  });
+  expect(seen.latency).toBeGreaterThan(0);
+  expect(seen.starts).toHaveLength(1);
+  // The clock may have moved on by a render quantum between reading it and the call's arrival.
+  const due = seen.arrival + 0.15 - seen.latency;
+  expect(seen.starts[0]!.when).toBeGreaterThanOrEqual(due - 1e-6);
+  expect(seen.starts[0]!.when).toBeLessThan(due + 0.006);
+  expect(seen.now).toBeGreaterThan(seen.starts[0]!.when);
+  expect(seen.voices).toBeGreaterThanOrEqual(1);
+});
+
+test("cancelScheduled silences what has not started and lets what sounds ring on", async ({ page }) => {
+  const scheduled = (at: number, index: number, inMs: number) => ({
+    at,
+    method: "playScheduled",
+    args: { index, note: 0, pan: 0.0, volume: 1.0, inMs },
+  });
+  const quantum = 128 / 48_000;
+  const options = { slots: [10, 11], render: 0.8, masterBus: null };
+  const cancelled = await render(page, options, [
+    scheduled(0, 10, 100),
+    scheduled(0, 11, 400),
+    scheduled(0, 11, 600),
+    { at: 75 * quantum, method: "cancelScheduled", args: null },
+  ]);
+  const drumAlone = await render(page, options, [scheduled(0, 10, 100)]);
+  expect(cancelled.answers.map((answer) => answer.answer)).toEqual([null, null, null, null]);
+  expect(rms(drumAlone.samples, 4_800, 9_600)).toBeGreaterThan(0.01);
+  expect(cancelled.samples.every((sample, i) => Math.abs(sample - (drumAlone.samples[i] ?? 0)) < 1e-6)).toBe(
+    true,
+  );
+});

@@ -46,6 +46,7 @@ export class GuitarService {
       new TempFileExporter(() => platform.documents, platform.log),
       platform.log,
       platform.capabilities,
+      platform.outputLatencyMs,
     );
     this.guitarState = registry.find(GuitarState);
     this.libraryState = registry.find(LibraryState);
