@@ -9,7 +9,7 @@ import {
 import type { LifecycleState } from "../../src/platform/lifecycle";
 import type { DebugLog } from "../../src/platform/log";
 import { BridgeEndpoint, type BridgePort } from "../../src/platform/bridge/endpoint";
-import { base64ToBytes, bytesToBase64 } from "../../src/platform/bridge/control";
+import { decodeBase64, encodeBase64 } from "../../src/platform/base64";
 import { CONTROL_CHANNEL, DOCUMENTS_CHANNEL, HOST_CHANNEL, SOUND_CHANNEL } from "../../src/wire/channels";
 import { CONTROL, CONTROL_EVENTS, DOCUMENTS } from "../../src/wire/control";
 import { HOST_METHODS } from "../../src/wire/host_channel";
@@ -164,10 +164,10 @@ export class InPageNativeHost {
         case DOCUMENTS.writeFile:
           if (typeof base64 !== "string")
             throw new PlatformException("invalid-argument", '"base64" must be a text');
-          await documents.writeFile(path, base64ToBytes(base64));
+          await documents.writeFile(path, decodeBase64(base64));
           return null;
         case DOCUMENTS.readFile:
-          return bytesToBase64(await documents.readFile(path));
+          return encodeBase64(await documents.readFile(path));
         default:
           throw new PlatformException("unimplemented", `No documents method ${method}`);
       }

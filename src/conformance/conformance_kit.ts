@@ -3,7 +3,7 @@ import { PlatformException } from "../platform/channel";
 import { SystemClock, type Clock, type Ms } from "../platform/clock";
 import { describe } from "../platform/json";
 import { errorText, type DebugLog } from "../platform/log";
-import { base64ToBytes, bytesToBase64 } from "../platform/bridge/control";
+import { decodeBase64, encodeBase64 } from "../platform/base64";
 import { BridgeEndpoint, UnreadableAnswer, type BridgePort } from "../platform/bridge/endpoint";
 import { SAMPLE_FILES } from "../sound/ogg_piano";
 import { CONTROL_CHANNEL, DOCUMENTS_CHANNEL, HOST_CHANNEL, SOUND_CHANNEL } from "../wire/channels";
@@ -84,7 +84,7 @@ function readBase64(answer: unknown): Uint8Array {
       "the Base64 text holds line breaks or spaces: send it on one line (Android: Base64.NO_WRAP)",
     );
   try {
-    return base64ToBytes(answer);
+    return decodeBase64(answer);
   } catch {
     throw new CheckFailure("the answer is not RFC 4648 Base64 with its padding");
   }
@@ -283,8 +283,8 @@ export class ConformanceKit {
     await this._check(
       "documents.writeFile",
       async () => {
-        await this._documents(DOCUMENTS.writeFile, file(), { base64: bytesToBase64(FIRST_BYTES) });
-        await this._documents(DOCUMENTS.writeFile, file(), { base64: bytesToBase64(ALL_BYTES) });
+        await this._documents(DOCUMENTS.writeFile, file(), { base64: encodeBase64(FIRST_BYTES) });
+        await this._documents(DOCUMENTS.writeFile, file(), { base64: encodeBase64(ALL_BYTES) });
         return `wrote ${FIRST_BYTES.length} bytes, then ${ALL_BYTES.length} over them, to ${file()}`;
       },
       ["documents.createDir"],
@@ -368,7 +368,7 @@ export class ConformanceKit {
           const sample = await this._sample(SAMPLE_FILES[slot] as string);
           bytes += sample.length;
           await this._documents(DOCUMENTS.writeFile, samplePath(SAMPLE_FILES[slot] as string), {
-            base64: bytesToBase64(sample),
+            base64: encodeBase64(sample),
           });
           await load(slot);
         }

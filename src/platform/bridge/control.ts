@@ -1,6 +1,6 @@
 import type { MethodChannel } from "../channel";
 import type { DocumentsDirectory } from "../documents";
-import { decodeBase64 as base64ToBytes, encodeBase64 as bytesToBase64 } from "../base64";
+import { decodeBase64, encodeBase64 } from "../base64";
 import { isMap } from "../json";
 import type { LifecycleState } from "../lifecycle";
 import { isAllowedPage, type UrlLauncher } from "../url_launcher";
@@ -14,11 +14,6 @@ export function readLifecycle(args: unknown): LifecycleState | null {
   if (typeof state !== "string") throw new TypeError('"lifecycle" takes {"state": text}');
   return state === "paused" || state === "resumed" ? state : null;
 }
-
-// ---- Base64 -----------------------------------------------------------------------------------
-
-// The documents' file contents cross the pipe as Base64 of any size: a linear codec.
-export { encodeBase64 as bytesToBase64, decodeBase64 as base64ToBytes } from "../base64";
 
 // ---- documents and pages served by the host ---------------------------------------------------
 
@@ -45,7 +40,7 @@ export class BridgeDocuments implements DocumentsDirectory {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this._call(DOCUMENTS.writeFile, { path: wirePath(path), base64: bytesToBase64(bytes) });
+    await this._call(DOCUMENTS.writeFile, { path: wirePath(path), base64: encodeBase64(bytes) });
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -54,7 +49,7 @@ export class BridgeDocuments implements DocumentsDirectory {
       throw new TypeError(
         `The host answered "${DOCUMENTS.readFile}" with ${typeof answer}, not a Base64 text`,
       );
-    return base64ToBytes(answer);
+    return decodeBase64(answer);
   }
 }
 
