@@ -92,6 +92,7 @@ describe("start-up a host can see", () => {
         insets: { top: 47, bottom: 34, left: 0.5 },
         callTimeoutMs: 2500,
         capabilities: ["flutter_ogg_piano.damp", "tavrelo.damp", "flutter_ogg_piano.fromTheFuture"],
+        outputLatencyMs: 42.5,
       }),
     );
     if (!("embedded" in outcome)) throw outcome.error;
@@ -116,6 +117,8 @@ describe("start-up a host can see", () => {
       false,
       true,
     ]);
+    // Scheduled sounds need both of their methods named; the latency is the host's own figure.
+    expect([pool.schedules, pool.outputLatencyMs]).toEqual([false, 42.5]);
     expect(outcome.embedded.module.find(Platform).screen.metrics.value).toMatchObject({
       topInset: 47,
       bottomInset: 34,

@@ -28,6 +28,11 @@ export interface ModuleOptions {
    * "capabilities"); default none, which keeps the traffic every host takes.
    */
   capabilities?: readonly string[];
+  /**
+   * How long after the sound pool starts a sound it is heard, in ms (the hello answer's
+   * "outputLatencyMs"): the accompaniment is sent that much earlier. Default 0.
+   */
+  outputLatencyMs?: number;
   /** Default: localStorage. */
   prefs?: PreferenceStore;
   /** Default: the browser's origin-private file system. */
@@ -89,6 +94,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
       hostChannel: options.hostChannel,
       soundChannel: options.soundChannel,
       capabilities: options.capabilities,
+      outputLatencyMs: options.outputLatencyMs,
       requestClose: options.onCloseRequest,
     }),
   );

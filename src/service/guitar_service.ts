@@ -47,6 +47,7 @@ export class GuitarService {
       new TempFileExporter(() => platform.documents, log),
       log,
       platform.capabilities,
+      platform.outputLatencyMs,
     );
     this._sound = new GuitarSound(this.oggPiano, log);
     this.guitarState = registry.find(GuitarState);

@@ -27,6 +27,16 @@ const soundPoolMethods = {
   play: method<PlayArgs, unknown>(),
   /** Starts a group's voices, "delay" ms apart, each transposed by its note plus "offset". */
   playInGroup: method<{ data: VoiceGroupJson; delay: number; offset: number }, unknown>(),
+  /**
+   * A capability: starts a slot's sample "inMs" after the pool receives the call, on its own clock.
+   * "pan", "volume" and "inMs" are floats on the wire.
+   */
+  playScheduled: method<
+    { index: number; note: number; pan: number; volume: number; inMs: number },
+    unknown
+  >(),
+  /** A capability: drops every scheduled sound not started yet; what sounds rings on. */
+  cancelScheduled: method<null, unknown>(),
   /** Frees the pool; a later "init" and loads work again. */
   release: method<null, unknown>(),
 };
@@ -39,5 +49,6 @@ export const SOUND_POOL = methodNames(soundPoolMethods);
  */
 export const SOUND_POOL_FIELDS = {
   [SOUND_POOL.play]: { pan: "float", volume: "float" },
+  [SOUND_POOL.playScheduled]: { pan: "float", volume: "float", inMs: "float" },
   [SOUND_POOL.playInGroup]: { data: "voices" },
 } as const;
