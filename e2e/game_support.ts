@@ -41,7 +41,7 @@ const TOUCH_LEAD_PX = 12;
 export type Judgement = "perfect" | "good";
 
 /** A bubble as one frame saw it, with the judgements counted by then. */
-export type Sighting = BubbleView & { perfect: number; good: number };
+export type Sighting = BubbleView & { perfect: number; good: number; turned: boolean };
 
 /** Waits on every frame until bubble `index` is active and at least `mark` pixels below the time line. */
 export async function bubbleAt(page: Page, index: number, mark: number): Promise<Sighting> {
@@ -50,7 +50,7 @@ export async function bubbleAt(page: Page, index: number, mark: number): Promise
       const view = (window as unknown as ProbeGlobals).gameProbe();
       const bubble = view.bubbles.find((item) => item.index === index);
       if (!bubble || bubble.status !== "active" || bubble.distance < mark) return null;
-      return { ...bubble, perfect: view.perfect, good: view.good };
+      return { ...bubble, perfect: view.perfect, good: view.good, turned: view.turned };
     },
     { index, mark },
     { polling: "raf", timeout: 20_000 },
@@ -73,7 +73,10 @@ export async function strike(
 ): Promise<Judgement> {
   const bubble = await bubbleAt(page, index, distance - TOUCH_LEAD_PX);
   // Level with the bubble: on a "B" itself, and for a "D" a point of its column on the canvas.
-  const point = { x: bubble.x, y: bubble.y + TOUCH_LEAD_PX, id: 1 };
+  // Ahead of it by as far as it moves meanwhile: down the page, or rightwards when turned.
+  const point = bubble.turned
+    ? { x: bubble.x + TOUCH_LEAD_PX, y: bubble.y, id: 1 }
+    : { x: bubble.x, y: bubble.y + TOUCH_LEAD_PX, id: 1 };
   await touches.start([point]);
   await touches.end();
   await expect

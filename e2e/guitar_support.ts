@@ -82,14 +82,17 @@ export interface TouchPoint {
   id: number;
 }
 
-/** Real multi-touch: every event lists the fingers still on the screen. */
+/**
+ * Real multi-touch: every event lists the fingers still on the screen. The page keeps its own
+ * kind of pointer: turning on touch emulation would make a desktop-sized page a touch-only
+ * tablet (pointer: coarse), which lays the standalone page out as one; a test of a phone or a
+ * tablet says so with `isMobile` and `hasTouch`.
+ */
 export class Touches {
   private constructor(private readonly _cdp: CDPSession) {}
 
   static async open(page: Page): Promise<Touches> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
-    return new Touches(cdp);
+    return new Touches(await page.context().newCDPSession(page));
   }
 
   start(points: TouchPoint[]): Promise<unknown> {
