@@ -1,7 +1,8 @@
 // The rhythm game on a phone whose screen really turns: held upright it is as it always was,
 // turned sideways during a challenge the game fills the screen and draws its sideways layout as
 // it is, and the "turn upright" hint covers only the guitar screen.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import {
   endSceneNumbers,
   enterReady,
@@ -14,22 +15,20 @@ import {
   type Judgement,
 } from "./game_support";
 import { SHORT_SONG } from "./fixtures";
-import { openGuitar, Touches } from "./guitar_support";
+import { openGuitar } from "./guitar_support";
 
 const UPRIGHT = { width: 390, height: 844 };
 const SIDEWAYS = { width: 844, height: 390 };
 
 test.use({ viewport: UPRIGHT, isMobile: true, hasTouch: true });
+test.skip(
+  ENGINE === "webkit",
+  "a phone's screen and its turns are Chromium's emulation; WebKitGTK runs as a desktop",
+);
 
 async function openWithSong(page: Page): Promise<void> {
   await openGuitar(page);
-  await page.evaluate(
-    (json) =>
-      (window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }).guitarHost.loadSong(
-        json,
-      ),
-    songJson(SHORT_SONG),
-  );
+  await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SHORT_SONG));
   await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
   await installProbe(page);
 }
@@ -63,15 +62,13 @@ test("turned sideways, a challenge fills the screen, reads upright and plays by 
   const first = view.bubbles.find((bubble) => bubble.index === 0);
   expect(first?.x ?? 0).toBeLessThan(0.68 * SIDEWAYS.width);
   expect(first?.y ?? 0).toBeGreaterThan(SIDEWAYS.height / 2);
-
-  const touches = await Touches.open(page);
   const judged: Judgement[] = [];
   for (const [index, at] of [
     [0, 0],
     [1, 0],
     [2, 45],
   ] as const)
-    judged.push(await strike(page, touches, index, at));
+    judged.push(await strike(page, index, at));
   expect(judged[2]).toBe("good");
   judged.slice(0, 2).forEach((judgement) => expect(["perfect", "good"]).toContain(judgement));
 

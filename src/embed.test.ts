@@ -13,7 +13,7 @@ import { PlatformException } from "./platform/channel";
 import { ManualClock } from "./platform/clock";
 import { ManualFrameScheduler } from "./platform/frames";
 import { Platform } from "./platform/platform";
-import { GuitarService } from "./utils/service";
+import { GuitarService } from "./service/guitar_service";
 import { MemoryPreferences, type PreferenceStore } from "./platform/preferences";
 import { BridgeEndpoint } from "./platform/bridge/endpoint";
 import { createPortPair } from "./platform/bridge/ports";
@@ -92,6 +92,7 @@ describe("start-up a host can see", () => {
         insets: { top: 47, bottom: 34, left: 0.5 },
         callTimeoutMs: 2500,
         capabilities: ["flutter_ogg_piano.damp", "tavrelo.damp", "flutter_ogg_piano.fromTheFuture"],
+        outputLatencyMs: 42.5,
       }),
     );
     if (!("embedded" in outcome)) throw outcome.error;
@@ -116,6 +117,8 @@ describe("start-up a host can see", () => {
       false,
       true,
     ]);
+    // Scheduled sounds need both of their methods named; the latency is the host's own figure.
+    expect([pool.schedules, pool.outputLatencyMs]).toEqual([false, 42.5]);
     expect(outcome.embedded.module.find(Platform).screen.metrics.value).toMatchObject({
       topInset: 47,
       bottomInset: 34,

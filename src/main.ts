@@ -11,11 +11,11 @@ import type { PreferenceStore } from "./platform/preferences";
 import { Registry, type Type } from "./platform/registry";
 import { Screen, type ScreenMetrics } from "./platform/screen";
 import { RecordingUrlLauncher, WindowUrlLauncher, type UrlLauncher } from "./platform/url_launcher";
-import { checkSettings, SettingsHolder, type ModuleSettings } from "./settings";
+import { checkSettings, SettingsHolder, type ModuleSettings } from "./models/settings";
 import { GameState } from "./state/game";
 import { GuitarState } from "./state/guitar";
 import { LibraryState } from "./state/library";
-import { GuitarService } from "./utils/service";
+import { GuitarService } from "./service/guitar_service";
 
 export interface ModuleOptions {
   settings: ModuleSettings;
@@ -28,6 +28,11 @@ export interface ModuleOptions {
    * "capabilities"); default none, which keeps the traffic every host takes.
    */
   capabilities?: readonly string[];
+  /**
+   * How long after the sound pool starts a sound it is heard, in ms (the hello answer's
+   * "outputLatencyMs"): the accompaniment is sent that much earlier. Default 0.
+   */
+  outputLatencyMs?: number;
   /** Default: localStorage. */
   prefs?: PreferenceStore;
   /** Default: the browser's origin-private file system. */
@@ -89,6 +94,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
       hostChannel: options.hostChannel,
       soundChannel: options.soundChannel,
       capabilities: options.capabilities,
+      outputLatencyMs: options.outputLatencyMs,
       requestClose: options.onCloseRequest,
     }),
   );

@@ -2,7 +2,7 @@ import { vi } from "vitest";
 import { ManualFrameScheduler } from "../src/engine";
 import type { Finder } from "../src/platform/registry";
 import { GameState } from "../src/state/game";
-import { GuitarService } from "../src/utils/service";
+import { GuitarService } from "../src/service/guitar_service";
 import { makeGame } from "./game_sim";
 import { startHeadless } from "./harness";
 

@@ -29,6 +29,7 @@ const nativeHost = new InPageNativeHost(hostPort, {
     webAddress: "pages.example.com",
   },
   documents,
+  capabilities: pool.capabilities,
   onSound: (method, args) => pool.handle(method, args),
 });
 bootConformanceKit({ root: document.getElementById("kit") as HTMLElement });

@@ -1,10 +1,10 @@
 import type { MethodChannel } from "../../src/platform/channel";
 import { OpfsDocuments, type DocumentsDirectory } from "../../src/platform/documents";
-import { readGroup, readLoad, readPlay, type VoiceRequest } from "./pool_requests";
+import { readGroup, readLoad, readPlay, readScheduled, type VoiceRequest } from "./pool_requests";
 import { MASTER_BUS, MasterBus, type MasterBusSettings } from "./master_bus";
 import { FADE_SECONDS, PoolVoice } from "./pool_voice";
 import { decodeSample } from "./sample_decoder";
-import type { Capability } from "../../src/wire/capabilities";
+import { SCHEDULED_SOUND_METHODS, soundPoolCapability, type Capability } from "../../src/wire/capabilities";
 
 /** One request the pool received, kept for tests and the host panel. */
 export interface PoolCall {
@@ -41,11 +41,12 @@ function isRealtime(ctx: BaseAudioContext): ctx is AudioContext {
 
 /**
  * The native side of "flutter_ogg_piano" in the browser: twelve decoded samples in slots, each
- * request sounded at once as a new voice, transposed by playbackRate.
+ * request sounded at once as a new voice, transposed by playbackRate; a scheduled one starts at its
+ * due time on the audio clock, so that a busy page between its call and that time changes nothing.
  */
 export class WebAudioSoundPool {
   /** The methods it takes beyond every pool's, as the host announces them in its hello answer. */
-  readonly capabilities: readonly Capability[] = [];
+  readonly capabilities: readonly Capability[] = SCHEDULED_SOUND_METHODS.map(soundPoolCapability);
   /** What the pool was asked, for tests that check slot and note of what was played. */
   readonly calls: PoolCall[] = [];
   private readonly _documents: DocumentsDirectory;
@@ -62,6 +63,8 @@ export class WebAudioSoundPool {
   private _strumStart = -Infinity;
   private readonly _samples = new Map<number, AudioBuffer>();
   private _voices: PoolVoice[] = [];
+  /** The voices of "playScheduled", which "cancelScheduled" stops if they have not started yet. */
+  private readonly _scheduled = new Set<PoolVoice>();
   /** Bumped by "release", so that a load still decoding then does not fill the next pool. */
   private _generation = 0;
   private readonly _onGesture = () => this._resume();
@@ -93,8 +96,15 @@ export class WebAudioSoundPool {
       }
       case "playInGroup": {
         const { voices, spacing } = readGroup(args);
-        return this._start(voices, spacing);
+        this._start(voices, spacing);
+        return null;
       }
+      case "playScheduled": {
+        const { voice, inSeconds } = readScheduled(args);
+        return this._playScheduled(voice, inSeconds);
+      }
+      case "cancelScheduled":
+        return this._cancelScheduled();
       case "release":
         return this._release();
       default:
@@ -110,6 +120,17 @@ export class WebAudioSoundPool {
   /** Voices started and not yet ended, fading ones included. */
   get voiceCount(): number {
     return this._voices.length;
+  }
+
+  /**
+   * Seconds from a voice's start on the audio clock until it is heard: the context's own
+   * processing and the output device's, as the browser estimates them. 0 without a device.
+   */
+  get outputLatency(): number {
+    const ctx = this._ctx;
+    if (!ctx || !isRealtime(ctx)) return 0;
+    const latency = (ctx.baseLatency || 0) + (ctx.outputLatency || 0);
+    return Number.isFinite(latency) && latency > 0 ? latency : 0;
   }
 
   /** The state of the output context, or null before "init": a suspended context sounds nothing. */
@@ -187,42 +208,66 @@ export class WebAudioSoundPool {
   private _play(voice: VoiceRequest, delay: number): null {
     const now = this._ctx?.currentTime ?? 0;
     if (delay === 0) this._strumStart = now;
-    return this._start([voice], 0, delay === 0 ? now : Math.max(now, this._strumStart + delay));
+    this._start([voice], 0, delay === 0 ? now : Math.max(now, this._strumStart + delay));
+    return null;
+  }
+
+  /**
+   * A voice to be heard `inSeconds` after its call arrived: it starts that long after now on the
+   * audio clock, less the output's latency, so that it reaches the ear at its time. One whose
+   * time is too near for that starts at once.
+   */
+  private _playScheduled(voice: VoiceRequest, inSeconds: number): null {
+    if (!Number.isFinite(inSeconds)) {
+      this._warn(`The sound pool ignored a scheduled voice of slot ${voice.slot}: its "inMs" is no time`);
+      return null;
+    }
+    const now = this._ctx?.currentTime ?? 0;
+    for (const started of this._start([voice], 0, Math.max(now, now + inSeconds - this.outputLatency)))
+      this._scheduled.add(started);
+    return null;
+  }
+
+  /** Every scheduled voice that has not started yet never sounds; those already sounding ring on. */
+  private _cancelScheduled(): null {
+    const now = this._ctx?.currentTime ?? 0;
+    for (const voice of this._scheduled) if (voice.startAt > now) voice.fadeOut();
+    this._scheduled.clear();
+    return null;
   }
 
   /**
    * Starts the playable voices at `at` on the audio clock (now unless given), each `spacing`
-   * seconds after the previous one that played.
+   * seconds after the previous one that played; gives the voices it started.
    */
-  private _start(requests: VoiceRequest[], spacing: number, at?: number): null {
+  private _start(requests: VoiceRequest[], spacing: number, at?: number): PoolVoice[] {
     const ctx = this._ctx;
     const output = this._output;
     if (!ctx || !output) {
       this._warn(`The sound pool got a play before "init"; ${requests.length} voice(s) dropped`);
-      return null;
+      return [];
     }
     this._resume();
     const first = at ?? ctx.currentTime;
-    let started = 0;
+    const started: PoolVoice[] = [];
     for (const request of requests) {
       const buffer = this._playable(request);
       if (!buffer) continue;
       this._makeRoom();
       const rate = 2 ** (request.note / 12);
-      this._voices.push(
-        new PoolVoice(
-          ctx,
-          output,
-          buffer,
-          rate,
-          Math.min(1, request.volume),
-          first + started * spacing,
-          (voice) => this._ended(voice),
-        ),
+      const voice = new PoolVoice(
+        ctx,
+        output,
+        buffer,
+        rate,
+        Math.min(1, request.volume),
+        first + started.length * spacing,
+        (ended) => this._ended(ended),
       );
-      started++;
+      this._voices.push(voice);
+      started.push(voice);
     }
-    return null;
+    return started;
   }
 
   private _playable({ slot, note, volume }: VoiceRequest): AudioBuffer | null {
@@ -249,6 +294,7 @@ export class WebAudioSoundPool {
   private _ended(voice: PoolVoice): void {
     const index = this._voices.indexOf(voice);
     if (index >= 0) this._voices.splice(index, 1);
+    this._scheduled.delete(voice);
   }
 
   private async _release(): Promise<null> {
@@ -259,6 +305,7 @@ export class WebAudioSoundPool {
     this._output = null;
     const voices = this._voices;
     this._voices = [];
+    this._scheduled.clear();
     if (typeof document !== "undefined")
       for (const type of GESTURES) document.removeEventListener(type, this._onGesture, { capture: true });
     if (!ctx || !isRealtime(ctx) || ctx.state === "closed") return null;

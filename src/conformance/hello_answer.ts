@@ -1,6 +1,6 @@
 import { errorText } from "../platform/log";
 import { DEFAULT_CALL_TIMEOUT_MS, EDGES, HELLO_MEMBERS, readHelloMap } from "../platform/bridge/hello";
-import { checkSettings, SETTING_READERS } from "../settings";
+import { checkSettings, SETTING_READERS } from "../models/settings";
 import type { CheckName } from "./checks";
 
 /** A check's outcome as the page shows it. */
@@ -18,6 +18,8 @@ export interface HelloReading {
   documentsPath: string | null;
   /** The status bar's height, when usable, for the kit's own page. */
   statusBarInset: number;
+  /** The methods the host names beyond every host's, as "<channel>.<method>"; none when refused. */
+  capabilities: readonly string[];
 }
 
 /** The verdict of the module's own reader, with the kit's words for what it took. */
@@ -133,19 +135,28 @@ export function readHelloAnswer(answer: unknown): HelloReading {
       (ms) => (ms === null ? `not sent (${DEFAULT_CALL_TIMEOUT_MS} ms)` : `${ms} ms`),
     ),
   );
+  const capabilities = judge(
+    () => HELLO_MEMBERS.capabilities(map["capabilities"]),
+    (names) =>
+      names.length === 0
+        ? `${map["capabilities"] === undefined || map["capabilities"] === null ? "not sent" : "none"}: ` +
+          "the module sends the methods every host takes, and no others"
+        : names.map((name) => JSON.stringify(name.slice(0, 60))).join(", "),
+  );
+  keep("capabilities", capabilities);
   keep(
-    "capabilities",
+    "outputLatencyMs",
     judge(
-      () => HELLO_MEMBERS.capabilities(map["capabilities"]),
-      (names) =>
-        names.length === 0
-          ? `${map["capabilities"] === undefined || map["capabilities"] === null ? "not sent" : "none"}: ` +
-            "the module sends the methods every host takes, and no others"
-          : names.map((name) => JSON.stringify(name.slice(0, 60))).join(", "),
+      () => HELLO_MEMBERS.outputLatencyMs(map["outputLatencyMs"]),
+      (ms) =>
+        map["outputLatencyMs"] === undefined || map["outputLatencyMs"] === null
+          ? "not sent (0 ms): right for a pool that takes its own latency off the scheduled sounds"
+          : `${ms} ms: the module sends the accompaniment that much earlier`,
     ),
   );
   return {
     outcomes,
+    capabilities: capabilities.value ?? [],
     webHost: origin,
     documentsPath: documents.value ?? null,
     statusBarInset: statusBar.value ?? 0,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { gameSong } from "../../test/fixtures/songs";
 import { DEFAULT_BEAT_LOOP } from "../models/beat";
 import { LateClock } from "../../test/late_clock";
-import { GuitarService } from "../utils/service";
+import { GuitarService } from "../service/guitar_service";
 import { startHeadless } from "../../test/harness";
 import { GameState } from "./game";
 

@@ -14,7 +14,7 @@ import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { SAMPLE_FILES } from "../sound/ogg_piano";
-import { GuitarService } from "../utils/service";
+import { GuitarService } from "../service/guitar_service";
 import { showExitDialog } from "./exit_dialog";
 import { GuitarGameView, GuitarGameWidget } from "./guitar_game";
 import { GuitarChords } from "./guitar_chords";

@@ -26,6 +26,8 @@ export interface HostHello {
   callTimeoutMs: number | null;
   /** The methods the host takes beyond everyone's, as "<channel>.<method>"; empty when it names none. */
   capabilities: readonly string[];
+  /** How long after the pool starts a sound it is heard, as the host knows it; 0 when not sent. */
+  outputLatencyMs: number;
 }
 
 /** A member of the hello answer the module cannot take; the message never holds its value. */
@@ -102,6 +104,19 @@ function readCapabilities(value: unknown): readonly string[] {
   return [...new Set(value as string[])];
 }
 
+/** Longer than any audio output a player could play along with: surely a mistake of unit. */
+const MAX_OUTPUT_LATENCY_MS = 1000;
+
+function readOutputLatency(value: unknown): number {
+  const ms = absent(value) ? 0 : asNumber(value);
+  if (ms === null || !(ms >= 0 && ms <= MAX_OUTPUT_LATENCY_MS))
+    throw new HelloError(
+      "outputLatencyMs",
+      `must be a number of milliseconds from 0 to ${MAX_OUTPUT_LATENCY_MS}, such as 42.5, or left out for 0`,
+    );
+  return ms;
+}
+
 function readSettings(value: unknown): unknown {
   if (!isMap(value))
     throw new HelloError(
@@ -122,6 +137,7 @@ export const HELLO_MEMBERS = {
   documentsPath: readDocumentsPath,
   callTimeoutMs: readCallTimeout,
   capabilities: readCapabilities,
+  outputLatencyMs: readOutputLatency,
   settings: readSettings,
 } as const;
 
@@ -132,7 +148,7 @@ export function readHelloMap(reply: unknown): Record<string, unknown> {
   if (!isMap(reply))
     throw new HelloError(
       "result",
-      "must be a map of settings, statusBarInset, insets, documentsPath, callTimeoutMs and capabilities",
+      "must be a map of settings, statusBarInset, insets, documentsPath, callTimeoutMs, capabilities and outputLatencyMs",
     );
   return reply;
 }
@@ -144,6 +160,7 @@ export function readHello(reply: unknown): HostHello {
   const documentsPath = HELLO_MEMBERS.documentsPath(map["documentsPath"]);
   const callTimeoutMs = HELLO_MEMBERS.callTimeoutMs(map["callTimeoutMs"]);
   const capabilities = HELLO_MEMBERS.capabilities(map["capabilities"]);
+  const outputLatencyMs = HELLO_MEMBERS.outputLatencyMs(map["outputLatencyMs"]);
   const settings = HELLO_MEMBERS.settings(map["settings"]);
   return {
     settings,
@@ -152,5 +169,6 @@ export function readHello(reply: unknown): HostHello {
     documentsPath,
     callTimeoutMs,
     capabilities,
+    outputLatencyMs,
   };
 }

@@ -7,7 +7,7 @@ import { songJson } from "../../test/fixtures/songs";
 import { GameState, OFFSET_KEY, SONG_KEY } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
-import { GuitarService } from "./service";
+import { GuitarService } from "./guitar_service";
 
 const SAMPLES = ["musicbox", "f", "e", "d", "c", "b", "a", "i", "xxx", "bass", "drum", "hihat"];
 const methods = (calls: Call[]) => calls.map((call) => call.method);
