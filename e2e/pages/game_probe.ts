@@ -38,16 +38,10 @@ export interface GameView {
   bubbles: BubbleView[];
 }
 
-interface ProbeGlobals {
-  gameProbe: () => GameView;
-  guitarModule: { find<T>(type: abstract new (...args: never[]) => T): T };
-}
-
 /** Puts `gameProbe()` on the page; `left` and `top` are the module's corner on the page. */
 export function installGameProbe(left: number, top: number): void {
-  const globals = window as unknown as ProbeGlobals;
-  const state = globals.guitarModule.find(GameState);
-  globals.gameProbe = () => {
+  const state = window.guitarModule.find(GameState);
+  window.gameProbe = () => {
     const components = state.bubbleComponents as Bubble[];
     const runway = (components[0]?.parent ?? null) as RunwayContainer | null;
     const offset = runway ? runway.y : null;
