@@ -2,7 +2,7 @@ import { readFileSync, statSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { GuitarService } from "../src/index";
 import { markFloats, toWireText, type MethodFields } from "../src/platform/bridge/codec";
-import { SOUND_POOL_FIELDS } from "../src/platform/bridge/control";
+import { SOUND_POOL_FIELDS } from "../src/wire/sound_pool";
 import { SAMPLE_FILES } from "../src/sound/ogg_piano";
 import { startHeadless, type Call } from "./harness";
 
