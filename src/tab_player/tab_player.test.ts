@@ -575,6 +575,24 @@ describe("TabPlayer songs that cannot go on", () => {
   });
 });
 
+describe("TabPlayer voice letters that name no slot", () => {
+  it("leaves their voices out, plays the rest of each beat and logs each letter once", async () => {
+    const r = rig();
+    const beat = (i: string[]) => ({ i, t: 0, d: 48, v: 128 });
+    r.send(song([[beat(["e0", "E0", "z3"]), beat(["z1", "d2"])], [beat(["E5"])]]), play(0));
+    await r.clock.advance(5000);
+    expect(r.sounds).toEqual([
+      `0 tab ${JSON.stringify([[2, [[0, 0, 1]]]])} delay 0 offset 0`,
+      `750 tab ${JSON.stringify([[3, [[2, 0, 1]]]])} delay 0 offset 0`,
+      `1500 tab [] delay 0 offset 0`,
+    ]);
+    expect(r.log.filter((line) => line.startsWith("Tab voice letter"))).toEqual([
+      'Tab voice letter "E" names no slot of "mfedcbaix"; its voices are left out',
+      'Tab voice letter "z" names no slot of "mfedcbaix"; its voices are left out',
+    ]);
+  });
+});
+
 describe("TabPlayer commands", () => {
   it.each([
     [80, 48, 750],

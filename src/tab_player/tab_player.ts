@@ -15,7 +15,7 @@ import {
 import { errorText, startDetached, type DebugLog } from "../platform/log";
 import { Note } from "../models/note";
 import { roundHalfAway, TabNotes } from "../models/tab_notes";
-import type { VoiceGroup } from "../models/voices";
+import { SLOT_LETTERS, type VoiceGroup } from "../models/voices";
 import { HOST_EVENTS } from "../wire/host_channel";
 import { TAB_PLAYER, type TabPlayerInitJson } from "../wire/tab_player";
 
@@ -257,8 +257,17 @@ export class TabPlayer {
 
   // ---- parsing -------------------------------------------------------------------------------
 
+  /** The tab's bars; each letter that names no slot is logged once, and its voices left out. */
   parsetTabList(bars: unknown[]): TabNotes[][] {
-    return parseBars(bars, "Tab", TabNotes.fromJson);
+    const unknown = new Set<string>();
+    const onUnknownLetter = (letter: string) => {
+      if (unknown.has(letter)) return;
+      unknown.add(letter);
+      this._log(
+        `Tab voice letter ${JSON.stringify(letter)} names no slot of "${SLOT_LETTERS}"; its voices are left out`,
+      );
+    };
+    return parseBars(bars, "Tab", (item) => TabNotes.fromJson(item, onUnknownLetter));
   }
 
   parsetMelodyList(bars: unknown[]): Note[][] {
