@@ -42,6 +42,29 @@ describe("sound bank loading", () => {
     await second.module.find(GuitarService).loadPianoSounds();
     expect(second.log.some((line) => line.startsWith("Directory created"))).toBe(false);
     expect(await documents.readFile("/documents/temp/f.ogg")).toEqual(written);
+    expect(second.assets.loaded).toEqual([]);
+    expect(second.soundCalls.slice(1).map((call) => call.args)).toEqual(
+      first.soundCalls.slice(1).map((call) => call.args),
+    );
+  });
+
+  it("fetches only the samples missing from the documents folder or cut off while written", async () => {
+    const documents = new MemoryDocuments("/documents");
+    await (await startHeadless({ documents })).module.find(GuitarService).loadPianoSounds();
+    // A stop while e.ogg was written: part of it is there, and the list of whole files lacks it.
+    const list = JSON.parse(
+      new TextDecoder().decode(await documents.readFile("/documents/temp/samples.json")),
+    );
+    delete list["e.ogg"];
+    await documents.writeFile("/documents/temp/samples.json", new TextEncoder().encode(JSON.stringify(list)));
+    await documents.writeFile("/documents/temp/e.ogg", new Uint8Array([1, 2]));
+    const again = await startHeadless({ documents });
+    await again.module.find(GuitarService).loadPianoSounds();
+    expect(again.assets.loaded).toEqual(["assets/sounds/e.ogg"]);
+    expect(new TextDecoder().decode(await documents.readFile("/documents/temp/e.ogg"))).toBe(
+      "bytes of assets/sounds/e.ogg",
+    );
+    expect(again.module.find(GuitarService).soundsLoaded).toBe(true);
   });
 
   it("stops at a failing slot, stays silent, and loads again when the app returns to the foreground", async () => {

@@ -60,11 +60,19 @@ export class OggPiano {
     return this._call(SOUND_POOL.init, { isStereo: true, mode: 0 });
   }
 
-  /** Writes the sample where the pool can read it, then has the pool decode it into the slot. */
-  async load(index: number, name: string, bytes: Uint8Array): Promise<string | null> {
-    const file = await this._files.writeToFile(bytes, name);
-    if (!file) return null;
-    const answer = await this._call(SOUND_POOL.load, { path: file.path, index, forceLoad: true });
+  /** Which samples are where the pool reads them already, whole: they need not be fetched. */
+  samplesInPlace(names: readonly string[]): Promise<Set<string>> {
+    return this._files.wholeFiles(names);
+  }
+
+  /**
+   * Writes the sample where the pool can read it (null: it is there whole already), then has the
+   * pool decode it into the slot.
+   */
+  async load(index: number, name: string, bytes: Uint8Array | null): Promise<string | null> {
+    const path =
+      bytes === null ? this._files.pathOf(name) : (await this._files.writeToFile(bytes, name)).path;
+    const answer = await this._call(SOUND_POOL.load, { path, index, forceLoad: true });
     const text = answer === null ? null : String(answer);
     this._log("Result : " + String(text));
     return text;
