@@ -77,7 +77,7 @@ export class GuitarService {
       GameSound,
     );
     this._lifecycle = new LifecycleWatcher(this.gameState, this._sound, this._samples, log);
-    platform.lifecycle.addObserver((state) => this.onLifecycleChange(state));
+    platform.lifecycle.subscribe((state) => this.onLifecycleChange(state));
     const calls = new HostCalls({
       settings: registry.find(SettingsHolder).settings,
       saves: new Saves(registry, (call) => this.sendMPEvent(HOST_EVENTS.saveFailed, call)),
