@@ -296,6 +296,7 @@ test.describe("scheduled sounds", () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       window.soundTest.clearStarts();
       const arrival = audioTime();
+      const heard = window.soundTest.heardNow();
       await send("playScheduled", { index: 10, note: 0, pan: 0, volume: 1, inMs: 150 });
       const latency = pool().outputLatency;
       // The page is stuck for 100 ms inside the look-ahead, and comes back after the sound's time.
@@ -304,6 +305,7 @@ test.describe("scheduled sounds", () => {
       await new Promise((resolve) => setTimeout(resolve, 150));
       return {
         arrival,
+        heard,
         latency,
         starts: window.soundTest.starts(),
         now: audioTime(),
@@ -311,11 +313,12 @@ test.describe("scheduled sounds", () => {
       };
     });
     expect(seen.starts).toHaveLength(1);
-    // The clock may move on by a render quantum between reading it and the call's arrival.
-    const due = seen.arrival + 0.15 - seen.latency;
-    expect(seen.starts[0]!.when).toBeGreaterThanOrEqual(due - 1e-6);
-    expect(seen.starts[0]!.when).toBeLessThan(due + 0.006);
-    expect(seen.now).toBeGreaterThan(seen.starts[0]!.when);
+    const when = seen.starts[0]!.when;
+    // Heard 150 ms after the call by the context's own output timestamp, to a fraction of a ms…
+    expect(Math.abs(when - (seen.heard + 0.15))).toBeLessThan(0.001);
+    // …which is the clock now less the latency the context reports, to a render quantum or two.
+    expect(Math.abs(when - (seen.arrival + 0.15 - seen.latency))).toBeLessThan(0.012);
+    expect(seen.now).toBeGreaterThan(when);
     expect(seen.voices).toBeGreaterThanOrEqual(1);
     expect(seen.latency).toBeGreaterThan(0);
   });

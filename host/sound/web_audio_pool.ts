@@ -225,9 +225,26 @@ export class WebAudioSoundPool {
       return null;
     }
     const now = this._ctx?.currentTime ?? 0;
-    for (const started of this._start([voice], 0, Math.max(now, now + inSeconds - this.outputLatency)))
+    for (const started of this._start([voice], 0, Math.max(now, this._heardIn(inSeconds))))
       this._scheduled.add(started);
     return null;
+  }
+
+  /**
+   * The audio-clock time of a sound heard `inSeconds` from now. The context's output timestamp
+   * ties its clock to the page's at the moment a frame leaves the device, latency included and
+   * finer than `currentTime`, which moves a render quantum at a time; without one (a context not
+   * running yet, an engine without it), the clock now less the reported latency.
+   */
+  private _heardIn(inSeconds: number): number {
+    const ctx = this._ctx;
+    const now = ctx?.currentTime ?? 0;
+    if (ctx && isRealtime(ctx) && typeof ctx.getOutputTimestamp === "function") {
+      const { contextTime, performanceTime } = ctx.getOutputTimestamp();
+      if (contextTime && performanceTime)
+        return contextTime + (performance.now() - performanceTime) / 1000 + inSeconds;
+    }
+    return now + inSeconds - this.outputLatency;
   }
 
   /** Every scheduled voice that has not started yet never sounds; those already sounding ring on. */
