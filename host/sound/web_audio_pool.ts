@@ -28,6 +28,8 @@ export interface WebAudioSoundPoolOptions {
   masterBus?: MasterBusSettings | null;
 }
 
+/** The slots of the six strings: each string sounds one note at a time, as a real one does. */
+const STRING_SLOTS = new Set([1, 2, 3, 4, 5, 6]);
 /** Four octaves either way: beyond that a sample is a squeak or a rumble, never a guitar note. */
 const MAX_SEMITONES = 48;
 // WebKit on iOS lets a touch start audio only as it ends (touchend, pointerup), not as it begins.
@@ -41,7 +43,8 @@ function isRealtime(ctx: BaseAudioContext): ctx is AudioContext {
 
 /**
  * The native side of "flutter_ogg_piano" in the browser: twelve decoded samples in slots, each
- * request sounded at once as a new voice, transposed by playbackRate.
+ * request sounded at once as a new voice, transposed by playbackRate. A string's slot (1–6) holds
+ * one voice at a time; the melody, the drums and the other slots overlap freely.
  */
 export class WebAudioSoundPool {
   /** The methods it takes beyond every pool's, as the host announces them in its hello answer. */
@@ -62,6 +65,8 @@ export class WebAudioSoundPool {
   private _strumStart = -Infinity;
   private readonly _samples = new Map<number, AudioBuffer>();
   private _voices: PoolVoice[] = [];
+  /** The newest voice of each string slot, which a new note on that string replaces. */
+  private readonly _strings = new Map<number, PoolVoice>();
   /** Bumped by "release", so that a load still decoding then does not fill the next pool. */
   private _generation = 0;
   private readonly _onGesture = () => this._resume();
@@ -209,17 +214,23 @@ export class WebAudioSoundPool {
       if (!buffer) continue;
       this._makeRoom();
       const rate = 2 ** (request.note / 12);
-      this._voices.push(
-        new PoolVoice(
-          ctx,
-          output,
-          buffer,
-          rate,
-          Math.min(1, request.volume),
-          first + started * spacing,
-          (voice) => this._ended(voice),
-        ),
+      const at = first + started * spacing;
+      const voice = new PoolVoice(
+        request.slot,
+        ctx,
+        output,
+        buffer,
+        rate,
+        Math.min(1, request.volume),
+        at,
+        (ended) => this._ended(ended),
       );
+      if (STRING_SLOTS.has(request.slot)) {
+        // A string plucked again stops ringing its previous note as the new one starts.
+        this._strings.get(request.slot)?.fadeOut(at);
+        this._strings.set(request.slot, voice);
+      }
+      this._voices.push(voice);
       started++;
     }
     return null;
@@ -249,6 +260,7 @@ export class WebAudioSoundPool {
   private _ended(voice: PoolVoice): void {
     const index = this._voices.indexOf(voice);
     if (index >= 0) this._voices.splice(index, 1);
+    if (this._strings.get(voice.slot) === voice) this._strings.delete(voice.slot);
   }
 
   private async _release(): Promise<null> {
@@ -259,6 +271,7 @@ export class WebAudioSoundPool {
     this._output = null;
     const voices = this._voices;
     this._voices = [];
+    this._strings.clear();
     if (typeof document !== "undefined")
       for (const type of GESTURES) document.removeEventListener(type, this._onGesture, { capture: true });
     if (!ctx || !isRealtime(ctx) || ctx.state === "closed") return null;
