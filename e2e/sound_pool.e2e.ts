@@ -74,7 +74,7 @@ test.describe("the master bus keeps every mix at or below full scale, a single s
     test(`eight strums of the library's chords, ${spacing * 1000} ms apart`, async ({ page }) => {
       const calls = eightStrums(spacing);
       const unlimited = await render(page, { slots: strings, masterBus: null }, calls);
-      expect(peak(unlimited.samples)).toBeGreaterThan(2); // what crackled before
+      expect(peak(unlimited.samples)).toBeGreaterThan(1.2); // past full scale without the bus
       const { samples } = await render(page, { slots: strings }, calls);
       expect(peak(samples)).toBeLessThanOrEqual(1);
     });
@@ -88,6 +88,16 @@ test.describe("the master bus keeps every mix at or below full scale, a single s
       const db = 20 * Math.log10(limited / unlimited);
       expect(Math.abs(db), `slot ${slot}: ${db.toFixed(2)} dB`).toBeLessThanOrEqual(3);
     }
+  });
+
+  test("the six open strings sound within 3 dB of each other over their first second", async ({ page }) => {
+    const levels: number[] = [];
+    for (const slot of strings) {
+      const { samples, sampleRate } = await render(page, { slots: [slot] }, [{ at: 0, ...play(slot) }]);
+      levels.push(20 * Math.log10(rms(samples, 0, sampleRate)));
+    }
+    const spread = Math.max(...levels) - Math.min(...levels);
+    expect(spread, levels.map((db) => db.toFixed(1)).join(", ") + " dBFS").toBeLessThanOrEqual(3);
   });
 
   test("a browser without audio worklets plays unlimited and says so", async ({ page }) => {
