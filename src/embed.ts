@@ -15,17 +15,14 @@ import {
   BridgeUrlLauncher,
   CONTROL_CHANNEL,
   DOCUMENTS_CHANNEL,
-  EDGES,
   SOUND_POOL_FIELDS,
-  readHello,
   readLifecycle,
 } from "./platform/bridge/control";
-import { checkSettings, type ModuleSettings } from "./settings";
+import { DEFAULT_CALL_TIMEOUT_MS, EDGES, readHello } from "./platform/bridge/hello";
+import { checkSettings } from "./settings";
 import { describeStartFailure, showStartFailure } from "./start_failure";
 import { HOST_CHANNEL, SOUND_CHANNEL } from "./wire/channels";
 
-/** How long a call to the host waits for its answer unless the host's hello answer says otherwise. */
-export const DEFAULT_CALL_TIMEOUT_MS = 10_000;
 /** How long the module waits for the hello answer unless the page address says otherwise. */
 export const DEFAULT_HELLO_TIMEOUT_MS = 10_000;
 /** The page address's parameter that sets the hello timeout: `embed.html?helloTimeoutMs=8000`. */
@@ -118,7 +115,7 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
   const root = options.root;
   try {
     const hello = readHello(await control.invokeMethod("hello", { protocol: 1 }));
-    const settings = checkSettings(hello.settings as ModuleSettings);
+    const settings = checkSettings(hello.settings);
     bridge.callTimeoutMs = hello.callTimeoutMs ?? options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     if (root) {
       root.style.setProperty(STATUS_BAR_VARIABLE, `${hello.statusBarInset}px`);

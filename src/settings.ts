@@ -34,21 +34,60 @@ function httpOrigin(address: unknown): string | null {
   }
 }
 
+const isText = (value: unknown): value is string => typeof value === "string";
+
+/**
+ * How the module reads each setting, in the order it checks them; the conformance kit judges each
+ * with the same reader. Each throws a `SettingsError` that names the setting and never its value.
+ */
+export const SETTING_READERS: {
+  readonly [K in keyof ModuleSettings]: (value: unknown) => ModuleSettings[K];
+} = {
+  tabPassphrase(value) {
+    if (!isText(value) || value.length !== PASSPHRASE_LENGTH || !/^[\x20-\x7e]+$/.test(value))
+      throw new SettingsError(
+        "tabPassphrase",
+        `must be ${PASSPHRASE_LENGTH} printable ASCII characters: the pass phrase the tab texts are encrypted with`,
+      );
+    return value;
+  },
+  testAccount(value) {
+    const { mobile, password } = (typeof value === "object" && value !== null ? value : {}) as Record<
+      string,
+      unknown
+    >;
+    if (!isText(mobile) || !isText(password))
+      throw new SettingsError(
+        "testAccount",
+        'must hold a mobile and a password text: {"mobile": "…", "password": "…"}',
+      );
+    return { mobile, password };
+  },
+  webHost(value) {
+    // Only the scheme and the host are kept: the pages are <origin>/contract.html and /privacym.html.
+    const origin = httpOrigin(value);
+    if (origin === null)
+      throw new SettingsError("webHost", "must be an http(s) address such as https://www.example.com");
+    return origin;
+  },
+  webAddress(value) {
+    if (!isText(value)) throw new SettingsError("webAddress", "must be a text, such as www.example.com");
+    return value;
+  },
+};
+
 /** Checks the settings where they enter; throws a `SettingsError` naming the first bad one. */
-export function checkSettings(settings: ModuleSettings): ModuleSettings {
-  const { tabPassphrase, testAccount, webHost, webAddress } = settings ?? ({} as ModuleSettings);
-  if (
-    typeof tabPassphrase !== "string" ||
-    tabPassphrase.length !== PASSPHRASE_LENGTH ||
-    !/^[\x20-\x7e]+$/.test(tabPassphrase)
-  )
-    throw new SettingsError("tabPassphrase", `must be ${PASSPHRASE_LENGTH} printable ASCII characters`);
-  if (typeof testAccount?.mobile !== "string" || typeof testAccount?.password !== "string")
-    throw new SettingsError("testAccount", "must hold a mobile and a password text");
-  const origin = httpOrigin(webHost);
-  if (origin === null) throw new SettingsError("webHost", "must be an http(s) address");
-  if (typeof webAddress !== "string") throw new SettingsError("webAddress", "must be a text");
-  return { tabPassphrase, testAccount: { ...testAccount }, webHost: origin, webAddress };
+export function checkSettings(settings: unknown): ModuleSettings {
+  const given = (typeof settings === "object" && settings !== null ? settings : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    tabPassphrase: SETTING_READERS.tabPassphrase(given["tabPassphrase"]),
+    testAccount: SETTING_READERS.testAccount(given["testAccount"]),
+    webHost: SETTING_READERS.webHost(given["webHost"]),
+    webAddress: SETTING_READERS.webAddress(given["webAddress"]),
+  };
 }
 
 /** The module's settings, registered beside the platform so that whoever needs them finds them. */

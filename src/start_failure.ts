@@ -1,6 +1,7 @@
 import { PlatformException } from "./platform/channel";
 import { errorText } from "./platform/log";
-import { HelloError } from "./platform/bridge/control";
+import { UnreadableAnswer } from "./platform/bridge/endpoint";
+import { HelloError } from "./platform/bridge/hello";
 import { SettingsError } from "./settings";
 
 /** Why the module could not start, as the "startFailed" message names it. */
@@ -24,6 +25,8 @@ export function describeStartFailure(error: unknown): StartFailureArgs {
   if (error instanceof HelloError) return { reason: "hello", message: error.message, member: error.member };
   if (error instanceof PlatformException && error.code === "timeout")
     return { reason: "helloTimeout", message: error.message };
+  // The answer came and could not be read; its message says how.
+  if (error instanceof UnreadableAnswer) return { reason: "hello", message: error.message };
   if (error instanceof PlatformException)
     return { reason: "hello", message: `The host answered hello with ${error.code}: ${error.message}` };
   return { reason: "error", message: errorText(error) };

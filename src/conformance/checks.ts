@@ -11,6 +11,7 @@ export const CHECKS = [
   { check: "statusBarInset", title: "statusBarInset: CSS px, 0 or more" },
   { check: "insets", title: "insets (optional): top, right, bottom, left in CSS px, 0 or more" },
   { check: "documentsPath", title: "documentsPath: the absolute path of the folder served" },
+  { check: "callTimeoutMs", title: "callTimeoutMs (optional): a positive integer of ms" },
   {
     check: "capabilities",
     title: "capabilities (optional): the methods the host takes beyond these, as texts",

@@ -10,7 +10,7 @@ import {
   base64ToBytes,
   bytesToBase64,
 } from "../platform/bridge/control";
-import { BridgeEndpoint, type BridgePort } from "../platform/bridge/endpoint";
+import { BridgeEndpoint, UnreadableAnswer, type BridgePort } from "../platform/bridge/endpoint";
 import { SAMPLE_FILES } from "../sound/ogg_piano";
 import { HOST_CHANNEL, SOUND_CHANNEL } from "../wire/channels";
 import { CHECKS, CheckResults, type CheckName } from "./checks";
@@ -50,6 +50,9 @@ const FIRST_BYTES = new Uint8Array(600).fill(0x2a);
 
 /** A check's reason to fail, shown as it stands. */
 class CheckFailure extends Error {}
+
+/** No answer came within the call timeout. */
+class NoAnswer extends CheckFailure {}
 
 /** The host answered a call with an error. */
 class HostError extends CheckFailure {
@@ -217,7 +220,7 @@ export class ConformanceKit {
       try {
         answer = await this._call(CONTROL_CHANNEL, "hello", { protocol: 1 });
       } catch (error) {
-        if (error instanceof CheckFailure && this._watch.received === 0)
+        if (error instanceof NoAnswer && this._watch.received === 0)
           throw new CheckFailure(
             `${error.message}. Nothing at all came from the host: does it take messages from this page's ` +
               `origin${this._options.origin ? ` (${this._options.origin})` : ""} and main frame, and answer ` +
@@ -241,6 +244,7 @@ export class ConformanceKit {
       "statusBarInset",
       "insets",
       "documentsPath",
+      "callTimeoutMs",
       "capabilities",
     ];
     for (const check of derived) {
@@ -255,9 +259,15 @@ export class ConformanceKit {
     const folder = (): string => `${root()}/${KIT_FOLDER}`;
     const file = (): string => `${this._runFolder}/bytes.bin`;
     const missing = (): string => `${this._runFolder}/missing.bin`;
+    // A hello without a folder is one the module starts with, but there is nothing to check here.
+    const served = (): void => {
+      if (this._hello?.documentsPath == null)
+        throw new CheckFailure('not run: the hello answer serves no documents folder ("documentsPath")');
+    };
     await this._check(
       "documents.createDir",
       async () => {
+        served();
         if (!(await this._exists(folder()))) await this._documents("createDir", folder());
         this._runFolder = `${folder()}/run-${this._clock.now()}`;
         await this._documents("createDir", this._runFolder);
@@ -305,6 +315,7 @@ export class ConformanceKit {
     await this._check(
       "documents.denied",
       async () => {
+        served();
         const parent = root().slice(0, root().lastIndexOf("/")) || "/";
         // The last: a host that checks the prefix without the "/" takes a sibling folder for its own.
         for (const path of [`${root()}/../${KIT_FOLDER}`, parent, `${root()}-${KIT_FOLDER}`]) {
@@ -494,7 +505,7 @@ export class ConformanceKit {
       if (!(error instanceof PlatformException)) throw error;
       if (error.code === "timeout") {
         const refused = this._watch.refusedAnswer(channel, method);
-        throw new CheckFailure(
+        throw new NoAnswer(
           `no answer to "${method}" within ${seconds(this._callTimeout)}` +
             (refused ? `; an answer came and could not be read: ${refused}` : ""),
         );
@@ -502,6 +513,8 @@ export class ConformanceKit {
       // The bridge fails a call at once when its answer came and could not be read.
       const unread = error.code === "malformed" ? this._watch.refusedAnswer(channel, method) : null;
       if (unread) throw new CheckFailure(`an answer to "${method}" came and could not be read: ${unread}`);
+      // The module's own words, as its "startFailed" says them for "hello".
+      if (error instanceof UnreadableAnswer) throw new CheckFailure(error.message);
       if (error.code === "channel-error" || error.code === "closed")
         throw new CheckFailure(`"${method}" could not be sent: ${error.message}`);
       throw new HostError(method, error.code, error.message === error.code ? null : error.message);

@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { fromWireText } from "../platform/bridge/codec";
+import { readHello } from "../platform/bridge/hello";
+import { checkSettings } from "../settings";
+import { describeStartFailure } from "../start_failure";
 import { readHelloAnswer } from "./hello_answer";
 
 const SETTINGS = {
@@ -10,182 +14,113 @@ const SETTINGS = {
 const SECRETS = ["K1t-pass-phrase", "13900000007", "kit-secret-pw", "K1t-pass-phras", "吉他-pass-phrase"];
 const GOOD = { settings: SETTINGS, statusBarInset: 47, documentsPath: "/data/files" };
 
+/** A number as a host writes it with a fraction, such as 2000.0: the wire reads it as a real. */
+const real = (text: string): string => `@real:${text}@`;
+/** The answer as it reaches the readers after crossing the wire. */
+const wire = (answer: unknown): unknown =>
+  fromWireText(JSON.stringify(answer).replace(/"@real:([^@]+)@"/g, "$1"));
 const withSettings = (more: Record<string, unknown>) => ({ ...GOOD, settings: { ...SETTINGS, ...more } });
-
-describe("the hello answer, one outcome per field", () => {
-  const cases: { name: string; answer: unknown; check: string; pass: boolean; detail: string }[] = [
-    {
-      name: "a good pass phrase",
-      answer: GOOD,
-      check: "settings.tabPassphrase",
-      pass: true,
-      detail: "present, 15 printable ASCII characters",
-    },
-    {
-      name: "a pass phrase one short",
-      answer: withSettings({ tabPassphrase: "K1t-pass-phras" }),
-      check: "settings.tabPassphrase",
-      pass: false,
-      detail: "present, but not 15 printable ASCII characters",
-    },
-    {
-      name: "a pass phrase beyond ASCII",
-      answer: withSettings({ tabPassphrase: "吉他-pass-phrase" }),
-      check: "settings.tabPassphrase",
-      pass: false,
-      detail: "present, but not 15 printable ASCII characters",
-    },
-    {
-      name: "a pass phrase that is a number",
-      answer: withSettings({ tabPassphrase: 123 }),
-      check: "settings.tabPassphrase",
-      pass: false,
-      detail: "a number, not a text",
-    },
-    {
-      name: "an account without a password",
-      answer: withSettings({ testAccount: { mobile: "13900000007" } }),
-      check: "settings.testAccount",
-      pass: false,
-      detail: '"password" is missing',
-    },
-    {
-      name: "a web host with a path",
-      answer: withSettings({ webHost: "https://pages.example.com/app" }),
-      check: "settings.webHost",
-      pass: false,
-      detail: "more than a scheme and a host",
-    },
-    {
-      name: "a web host that is not http(s)",
-      answer: withSettings({ webHost: "ftp://pages.example.com" }),
-      check: "settings.webHost",
-      pass: false,
-      detail: "not an http(s) address",
-    },
-    {
-      name: "a web host with a trailing slash",
-      answer: withSettings({ webHost: "https://pages.example.com/" }),
-      check: "settings.webHost",
-      pass: true,
-      detail: "https://pages.example.com",
-    },
-    {
-      name: "settings the module refuses",
-      answer: withSettings({ webHost: "nowhere" }),
-      check: "settings",
-      pass: false,
-      detail: "settings.webHost",
-    },
-    {
-      name: "settings sent as a $map",
-      answer: { ...GOOD, settings: new Map(Object.entries(SETTINGS)) },
-      check: "settings",
-      pass: true,
-      detail: "the module starts with them",
-    },
-    {
-      name: "no status-bar inset, which counts as 0",
-      answer: { ...GOOD, statusBarInset: undefined },
-      check: "statusBarInset",
-      pass: true,
-      detail: "not sent (0)",
-    },
-    {
-      name: "a negative status-bar inset",
-      answer: { ...GOOD, statusBarInset: -1 },
-      check: "statusBarInset",
-      pass: false,
-      detail: "not a number of CSS px, 0 or more",
-    },
-    { name: "no insets", answer: GOOD, check: "insets", pass: true, detail: "not sent (optional)" },
-    {
-      name: "insets with an edge left out",
-      answer: { ...GOOD, insets: { top: 47, bottom: 34.5 } },
-      check: "insets",
-      pass: true,
-      detail: "top 47, right not sent (0), bottom 34.5, left not sent (0) CSS px",
-    },
-    {
-      name: "insets with a misspelt edge",
-      answer: { ...GOOD, insets: { top: 47, bottm: 34 } },
-      check: "insets",
-      pass: false,
-      detail: 'unknown members "bottm"',
-    },
-    {
-      name: "a negative inset",
-      answer: { ...GOOD, insets: { left: -2 } },
-      check: "insets",
-      pass: false,
-      detail: "left is -2, not a number of CSS px, 0 or more",
-    },
-    {
-      name: "no documents folder",
-      answer: { ...GOOD, documentsPath: null },
-      check: "documentsPath",
-      pass: false,
-      detail: "no folder is served",
-    },
-    {
-      name: "a documents path ending in /",
-      answer: { ...GOOD, documentsPath: "/data/files/" },
-      check: "documentsPath",
-      pass: false,
-      detail: 'ends with "/"',
-    },
-    {
-      name: "the file system's root as the documents folder",
-      answer: { ...GOOD, documentsPath: "/" },
-      check: "documentsPath",
-      pass: false,
-      detail: "the root of the file system",
-    },
-    {
-      name: "a relative documents path",
-      answer: { ...GOOD, documentsPath: "files" },
-      check: "documentsPath",
-      pass: false,
-      detail: "not an absolute path",
-    },
-    { name: "no capabilities", answer: GOOD, check: "capabilities", pass: true, detail: "not sent" },
-    {
-      name: "capabilities named",
-      answer: { ...GOOD, capabilities: ["flutter_ogg_piano.damp", "tavrelo.later"] },
-      check: "capabilities",
-      pass: true,
-      detail: '"flutter_ogg_piano.damp", "tavrelo.later"',
-    },
-    {
-      name: "a capability that is not a text",
-      answer: { ...GOOD, capabilities: ["flutter_ogg_piano.damp", 2] },
-      check: "capabilities",
-      pass: false,
-      detail: "item 1 is a number, not a text",
-    },
-    {
-      name: "capabilities as one text",
-      answer: { ...GOOD, capabilities: "flutter_ogg_piano.damp" },
-      check: "capabilities",
-      pass: false,
-      detail: "a text, not a list of texts",
-    },
+describe("the kit and the module on one table of hello answers", () => {
+  // Each answer as a host writes it; the verdict is the module's, and the kit must give the same.
+  const answers: [string, unknown][] = [
+    ["a good answer", GOOD],
+    ["no status-bar inset", { ...GOOD, statusBarInset: null }],
+    ["a negative status-bar inset", { ...GOOD, statusBarInset: -1 }],
+    ["insets with an edge left out and a real", { ...GOOD, insets: { top: 47, bottom: 34.5 } }],
+    ["insets with a misspelt edge, which is ignored", { ...GOOD, insets: { top: 47, bottm: 34 } }],
+    ["a negative inset", { ...GOOD, insets: { left: -2 } }],
+    ["insets that are a list", { ...GOOD, insets: [0, 0, 0, 0] }],
+    ["no documents folder", { ...GOOD, documentsPath: null }],
+    ["a documents path ending in /", { ...GOOD, documentsPath: "/data/files/" }],
+    ["a documents path with a .. segment", { ...GOOD, documentsPath: "/data/../files" }],
+    ["a documents path with an empty segment", { ...GOOD, documentsPath: "/data//files" }],
+    ["the file system's root", { ...GOOD, documentsPath: "/" }],
+    ["a relative documents path", { ...GOOD, documentsPath: "files" }],
+    ["a call timeout", { ...GOOD, callTimeoutMs: 2000 }],
+    ["a call timeout written as a real", { ...GOOD, callTimeoutMs: real("2000.0") }],
+    ["a call timeout tagged as a float", { ...GOOD, callTimeoutMs: { $f: 2000 } }],
+    ["a call timeout as a text", { ...GOOD, callTimeoutMs: "10000" }],
+    ["a call timeout of 0", { ...GOOD, callTimeoutMs: 0 }],
+    ["capabilities named", { ...GOOD, capabilities: ["flutter_ogg_piano.damp", "tavrelo.later"] }],
+    ["a capability that is not a text", { ...GOOD, capabilities: ["flutter_ogg_piano.damp", 2] }],
+    ["capabilities as one text", { ...GOOD, capabilities: "flutter_ogg_piano.damp" }],
+    ["a pass phrase one short", withSettings({ tabPassphrase: "K1t-pass-phras" })],
+    ["a pass phrase beyond ASCII", withSettings({ tabPassphrase: "吉他-pass-phrase" })],
+    ["an account without a password", withSettings({ testAccount: { mobile: "13900000007" } })],
+    ["a web host with a path", withSettings({ webHost: "https://pages.example.com/app" })],
+    ["a web host that is not http(s)", withSettings({ webHost: "ftp://pages.example.com" })],
+    ["a web address that is a number", withSettings({ webAddress: 5 })],
+    ["settings that are a text", { ...GOOD, settings: "K1t-pass-phrase" }],
+    ["settings sent as a $map", { ...GOOD, settings: { $map: Object.entries(SETTINGS) } }],
+    ["an answer that is a list", [GOOD]],
   ];
-  for (const { name, answer, check, pass, detail } of cases)
+
+  for (const [name, given] of answers)
     it(name, () => {
-      const outcome = readHelloAnswer(answer).outcomes[check as "settings"];
-      expect(outcome?.pass).toBe(pass);
-      expect(outcome?.detail).toContain(detail);
-      for (const outcome of Object.values(readHelloAnswer(answer).outcomes))
+      const value = wire(given);
+      let refused: { member?: string; setting?: string; message: string } | null = null;
+      try {
+        checkSettings(readHello(value).settings);
+      } catch (error) {
+        refused = describeStartFailure(error);
+      }
+      let outcomes: [string, { pass: boolean; detail: string }][];
+      try {
+        outcomes = Object.entries(readHelloAnswer(value).outcomes);
+      } catch (error) {
+        outcomes = [["hello", { pass: false, detail: (error as Error).message }]];
+      }
+      const failed = outcomes.filter(([, outcome]) => !outcome.pass);
+      if (refused === null) {
+        expect(failed).toEqual([]);
+      } else {
+        // The check of the member the module names fails with the module's own words.
+        const check =
+          refused.setting !== undefined
+            ? `settings.${refused.setting}`
+            : refused.member === "result"
+              ? "hello"
+              : (refused.member ?? "").split(".")[0];
+        expect(failed).toContainEqual([check, { pass: false, detail: refused.message }]);
+        expect(refused.message).toMatch(/^("[\w.]+"|settings\.\w+) must /);
+      }
+      for (const [, outcome] of outcomes)
         for (const secret of SECRETS) expect(outcome.detail).not.toContain(secret);
     });
+});
 
-  it("an answer that is not a map is refused as a whole, and settings that are not a map fail each setting", () => {
-    expect(() => readHelloAnswer([GOOD])).toThrow("The answer is a list, not a map");
-    const { outcomes } = readHelloAnswer({ ...GOOD, settings: "K1t-pass-phrase" });
-    expect(outcomes["settings.tabPassphrase"]).toEqual({
-      pass: false,
-      detail: 'not run: "settings" is a text, not a map',
-    });
+describe("the hello answer, in the kit's words", () => {
+  it.each([
+    [{ ...GOOD }, "settings.tabPassphrase", "present, 15 printable ASCII characters"],
+    [{ ...GOOD }, "statusBarInset", "47 CSS px"],
+    [{ ...GOOD, statusBarInset: undefined }, "statusBarInset", "not sent (0)"],
+    [{ ...GOOD }, "insets", "not sent (optional)"],
+    [{ ...GOOD, insets: { top: 47, bottm: 34 } }, "insets", 'ignored: "bottm"'],
+    [{ ...GOOD, documentsPath: "/data/files/" }, "documentsPath", 'read without its trailing "/"'],
+    [{ ...GOOD, documentsPath: null }, "documentsPath", "a native sound pool cannot read them"],
+    [{ ...GOOD }, "callTimeoutMs", "not sent (10000 ms)"],
+    [{ ...GOOD }, "capabilities", "not sent"],
+    [
+      { ...GOOD, capabilities: ["flutter_ogg_piano.damp", "tavrelo.later"] },
+      "capabilities",
+      '"flutter_ogg_piano.damp", "tavrelo.later"',
+    ],
+    [
+      { ...GOOD, settings: { ...SETTINGS, webHost: "https://pages.example.com/app" } },
+      "settings.webHost",
+      "https://pages.example.com (only the scheme and host are kept)",
+    ],
+    [{ ...GOOD, settings: "K1t-pass-phrase" }, "settings.webAddress", 'not run: "settings" must be a map'],
+  ])("%j: %s says %s", (given, check, detail) => {
+    expect(readHelloAnswer(given).outcomes[check as "settings"]?.detail).toContain(detail);
+  });
+
+  it("says what to send instead of a call timeout written as a real", () => {
+    expect(
+      readHelloAnswer(wire({ ...GOOD, callTimeoutMs: real("2000.0") })).outcomes.callTimeoutMs?.detail,
+    ).toBe(
+      '"callTimeoutMs" must be a positive integer of milliseconds, sent untagged, such as 10000 ' +
+        '(not 10000.0, {"$f": 10000} or "10000"), or left out for 10000',
+    );
   });
 });

@@ -38,10 +38,10 @@ export class WireWatch implements BridgePort {
     this._unsubscribe();
   }
 
-  post(text: string): void {
+  post(text: string, onUnreadableAnswer?: (kind: string) => void): void {
     const head = headOf(text);
     if (head?.kind === "call" && head.name) this._calls.set(head.id, head.name);
-    this._port.post(text);
+    this._port.post(text, onUnreadableAnswer);
   }
 
   onMessage(listener: (text: string) => void): () => void {

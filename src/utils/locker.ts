@@ -16,12 +16,19 @@ export function decodeBase64(text: string): Uint8Array {
   return decodeStrictBase64(text, { lineBreaks: true });
 }
 
+const SALTED = new TextEncoder().encode("Salted__");
+// Both are what a wrong pass phrase most often gives: openssl's "bad decrypt".
+const BAD_PADDING =
+  "The text does not decrypt: its padding is not PKCS#7 (a wrong pass phrase or a damaged text)";
+const NOT_UTF8 =
+  "The text does not decrypt: its plain text is not UTF-8 (a wrong pass phrase or a damaged text)";
+
 function decodeUtf8(bytes: Uint8Array): string {
   try {
     return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
     // The message must not carry any of the decrypted bytes.
-    throw new Error("Decrypted text is not valid UTF-8");
+    throw new Error(NOT_UTF8);
   }
 }
 
@@ -52,20 +59,27 @@ export function _processBlocks(cipher: BlockDecryptor, bytes: Uint8Array): Uint8
   return out;
 }
 
-/** Drops as many trailing bytes as the last byte says; the padding bytes themselves are not checked. */
+/**
+ * Removes PKCS#7 padding, checked in full as openssl checks it: a count of 1 to 16, no longer than
+ * the text, and every padding byte equal to it. Anything else is what a wrong key decrypts to.
+ */
 export function _unpad(bytes: Uint8Array): Uint8Array {
-  if (bytes.length === 0) return bytes;
-  const count = bytes[bytes.length - 1] as number;
-  if (count > bytes.length) throw new Error("Padding is longer than the decrypted text");
+  const count = bytes.length === 0 ? 0 : (bytes[bytes.length - 1] as number);
+  if (count < 1 || count > BLOCK || count > bytes.length) throw new Error(BAD_PADDING);
+  for (let i = bytes.length - count; i < bytes.length - 1; i++)
+    if (bytes[i] !== count) throw new Error(BAD_PADDING);
   return bytes.subarray(0, bytes.length - count);
 }
 
 /** Decrypts an `openssl enc -aes-256-cbc -md md5` Base64 text with the shared pass phrase. */
 export function decryptAes(text: string, passphrase: string): string {
   const bytes = decodeBase64(text);
-  if (bytes.length < BLOCK) throw new Error(SALTED_PREFIX_ERROR);
-  const prefix = new TextDecoder("utf-8", { fatal: true }).decode(bytes.subarray(0, 8));
-  if (prefix !== "Salted__") throw new Error(SALTED_PREFIX_ERROR);
+  // The header is compared as bytes: one that is not even UTF-8 is still just not "Salted__".
+  if (bytes.length < BLOCK || SALTED.some((byte, i) => bytes[i] !== byte))
+    throw new Error(SALTED_PREFIX_ERROR);
+  // Padding makes even the empty text one whole block: a salt alone was never encrypted.
+  if (bytes.length === BLOCK)
+    throw new Error("The text does not decrypt: it has no cipher text after its salt");
   const salt = bytes.subarray(8, 16);
   const material = evpBytesToKey(new TextEncoder().encode(passphrase), salt);
   const cipher = cbc(material.subarray(0, 32), material.subarray(32, 48), { disablePadding: true });

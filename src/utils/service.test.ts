@@ -122,6 +122,20 @@ describe("host channel", () => {
     expect(await host.invokeMethod(method, args)).toEqual(reply);
   });
 
+  it.each([
+    [
+      "a header and salt only",
+      btoa("Salted__12345678"),
+      "The text does not decrypt: it has no cipher text after its salt",
+    ],
+    ["no header", btoa("\u00ff\u00fe".repeat(12)), "Invalid encrypted format, expected Salted__ prefix."],
+    ["garbage", "%%%", "Invalid Base64 text"],
+  ])("answers getTabText of %s with null and the module's own reason", async (_name, content, reason) => {
+    const { host, log } = await startHeadless();
+    expect(await host.invokeMethod("getTabText", { content })).toBeNull();
+    expect(log).toEqual(expect.arrayContaining(["Error parsing: " + reason]));
+  });
+
   it("logs what it could not do, without the account or the pass phrase", async () => {
     const { host, log } = await startHeadless();
     await host.invokeMethod("getTestAccount");

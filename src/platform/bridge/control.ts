@@ -1,10 +1,11 @@
 import type { MethodChannel } from "../channel";
 import type { DocumentsDirectory } from "../documents";
 import { decodeBase64 as base64ToBytes, encodeBase64 as bytesToBase64 } from "../base64";
-import { asNumber, isInt, isMap } from "../json";
+import { isMap } from "../json";
 import type { LifecycleState } from "../lifecycle";
 import { isAllowedPage, type UrlLauncher } from "../url_launcher";
 import type { MethodFields } from "./codec";
+import { wirePath } from "./hello";
 
 /** What the module and its host say to each other besides the two channels. */
 export const CONTROL_CHANNEL = "tavrelo";
@@ -16,93 +17,6 @@ export const SOUND_POOL_FIELDS: MethodFields = {
   play: { pan: "float", volume: "float" },
   playInGroup: { data: "voices" },
 };
-
-// ---- handshake --------------------------------------------------------------------------------
-
-/** The four edges of the screen, in logical pixels (CSS px). */
-export interface Insets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-export const EDGES = ["top", "right", "bottom", "left"] as const;
-
-/** The host's answer to "hello". The settings are passed on as they are and never logged. */
-export interface HostHello {
-  settings: unknown;
-  /** The status bar's height in logical pixels. */
-  statusBarInset: number;
-  /** The host's safe-area insets; `top` is at least `statusBarInset`. */
-  insets: Insets;
-  /** The host's documents folder, absolute; null when the host serves none. */
-  documentsPath: string | null;
-  /** How long the module's calls wait for their answer; null leaves the module's default. */
-  callTimeoutMs: number | null;
-  /** The methods the host takes beyond everyone's, as "<channel>.<method>"; empty when it names none. */
-  capabilities: readonly string[];
-}
-
-/** A member of the hello answer the module cannot take; the message never holds its value. */
-export class HelloError extends TypeError {
-  constructor(
-    readonly member: string,
-    message: string,
-  ) {
-    super(`"${member}" ${message}`);
-    this.name = "HelloError";
-  }
-}
-
-function readLength(value: unknown, member: string): number {
-  const length = value === undefined || value === null ? 0 : asNumber(value);
-  if (length === null || length < 0)
-    throw new HelloError(member, "must be a number of logical pixels, 0 or more");
-  return length;
-}
-
-/** A path as it crosses: without a trailing "/", which a host's own path handling may not expect. */
-const wirePath = (path: string): string => path.replace(/(?<=.)\/+$/, "");
-
-export function readHello(reply: unknown): HostHello {
-  if (!isMap(reply)) throw new HelloError("result", "must be a map");
-  const statusBarInset = readLength(reply["statusBarInset"], "statusBarInset");
-  const given = reply["insets"] ?? {};
-  if (!isMap(given)) throw new HelloError("insets", "must be a map of edges");
-  const edge = (name: (typeof EDGES)[number]) => readLength(given[name], `insets.${name}`);
-  const insets = {
-    top: Math.max(statusBarInset, edge("top")),
-    right: edge("right"),
-    bottom: edge("bottom"),
-    left: edge("left"),
-  };
-  const givenPath = reply["documentsPath"] ?? null;
-  if (givenPath !== null && (typeof givenPath !== "string" || !givenPath.startsWith("/")))
-    throw new HelloError("documentsPath", "must be an absolute path");
-  // A folder given with a trailing "/" would make every path under it hold "//".
-  const path = givenPath === null ? null : wirePath(givenPath);
-  const timeout = reply["callTimeoutMs"] ?? null;
-  if (timeout !== null && !(isInt(timeout) && timeout > 0))
-    throw new HelloError("callTimeoutMs", "must be a positive integer of milliseconds");
-  const capabilities = readCapabilities(reply["capabilities"]);
-  if (!isMap(reply["settings"])) throw new HelloError("settings", "must be a map");
-  return {
-    settings: reply["settings"],
-    statusBarInset,
-    insets,
-    documentsPath: path,
-    callTimeoutMs: timeout,
-    capabilities,
-  };
-}
-
-function readCapabilities(given: unknown): readonly string[] {
-  if (given === undefined || given === null) return [];
-  if (!Array.isArray(given) || !given.every((name) => typeof name === "string"))
-    throw new HelloError("capabilities", "must be a list of texts");
-  return [...new Set(given as string[])];
-}
 
 /** A lifecycle state from the host; other states (inactive, hidden, detached) mean nothing here. */
 export function readLifecycle(args: unknown): LifecycleState | null {

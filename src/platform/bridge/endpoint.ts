@@ -6,12 +6,23 @@ import { formatEnvelope, readEnvelope, shortName, type Envelope } from "./envelo
 
 /** One text pipe to the other side: a WebView's native entry points, or one end of an in-memory pair. */
 export interface BridgePort {
-  post(text: string): void;
+  /**
+   * `onUnreadableAnswer` hears of an answer to this text that came back where only a text may
+   * (iOS's reply handler giving an object), with the kind of what came.
+   */
+  post(text: string, onUnreadableAnswer?: (kind: string) => void): void;
   /** Returns the unsubscribe. */
   onMessage(listener: (text: string) => void): () => void;
 }
 
 type Receiver = (method: string, args: unknown) => Promise<unknown>;
+
+/** A call whose answer came and could not be read ("malformed"); the message says how. */
+export class UnreadableAnswer extends PlatformException {
+  constructor(message: string) {
+    super("malformed", message);
+  }
+}
 
 export interface BridgeOptions {
   /** The channels this side takes calls on and makes calls on; calls on any other are refused. */
@@ -129,8 +140,17 @@ export class BridgeEndpoint {
         }, timeout);
       }
       this._pending.set(id, pending);
+      // Told apart from no answer at all, which would send a host team looking at the wrong end.
+      const unreadable = (kind: string): void => {
+        this._settle(id, pending)?.reject(
+          new UnreadableAnswer(
+            `The host's reply handler answered ${pending.name} with ${kind}, not a text: ` +
+              "hand it the answer's JSON text, or nil",
+          ),
+        );
+      };
       try {
-        this._port.post(text);
+        this._port.post(text, unreadable);
       } catch (error) {
         this._settle(id, pending)?.reject(
           new PlatformException(
@@ -168,7 +188,11 @@ export class BridgeEndpoint {
       });
     }
     try {
-      this._port.post(text);
+      this._port.post(text, (kind) =>
+        this._refuse(
+          `an answer to ${envelope.kind} ${envelope.id} from the host's reply handler: ${kind}, not a text`,
+        ),
+      );
     } catch (error) {
       this._options.log(`Bridge could not post ${envelope.kind} ${envelope.id}: ${errorText(error)}`);
     }
@@ -184,10 +208,7 @@ export class BridgeEndpoint {
         if (answerId !== undefined && answered) {
           // The caller gets the refusal as its failure and logs it; the bridge does not repeat it.
           this._settle(answerId, answered)?.reject(
-            new PlatformException(
-              "malformed",
-              `The answer to ${answered.name} cannot be read: ${envelope.refused}`,
-            ),
+            new UnreadableAnswer(`The answer to ${answered.name} cannot be read: ${envelope.refused}`),
           );
           return;
         }

@@ -114,6 +114,19 @@ describe("the WebView port", () => {
     expect(log).toEqual(["Bridge: the host's reply handler failed: Error: no"]);
   });
 
+  it("tells the poster of a reply handler's answer that is not a text, by its kind only", async () => {
+    const { win, port, received, log } = setUp();
+    const replies: unknown[] = [{ v: 1, id: 1, kind: "reply", result: "secret" }, [1], 7, { v: 1 }];
+    win["webkit"] = { messageHandlers: { tavrelo: { postMessage: () => Promise.resolve(replies.shift()) } } };
+    const kinds: string[] = [];
+    for (let i = 0; i < 3; i++) port.post("x", (kind) => kinds.push(kind));
+    port.post("x");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kinds).toEqual(["an object", "a list", "a number"]);
+    expect(received).toEqual([]);
+    expect(log).toEqual(["Bridge refused a message that is not a text (reply handler)"]);
+  });
+
   it("throws on post when there is nobody to post to", () => {
     const { port } = setUp(null);
     expect(() => port.post("x")).toThrow(/No host to post to/);

@@ -4,6 +4,13 @@ import type { BridgePort } from "./endpoint";
 
 type Listener = (text: string) => void;
 
+/** What a value is, never what it holds: a host's object may carry its settings. */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return "a list";
+  if (typeof value === "object") return "an object";
+  return `a ${typeof value}`;
+}
+
 /** One end of an in-memory pair. Texts arrive on a later microtask, never inside `post`. */
 export class MemoryPort implements BridgePort {
   peer: MemoryPort | null = null;
@@ -129,7 +136,7 @@ export function createWebViewPort(win: WebViewWindow, options: WebViewPortOption
   if (typeof injected?.addEventListener === "function") injected.addEventListener("message", onInjected);
 
   return {
-    post(text: string): void {
+    post(text: string, onUnreadableAnswer?: (kind: string) => void): void {
       const ios = win.webkit?.messageHandlers?.[IOS_MESSAGE_HANDLER];
       if (ios) {
         // A host may answer through the reply handler: a text is a message, nil says nothing.
@@ -137,7 +144,10 @@ export function createWebViewPort(win: WebViewWindow, options: WebViewPortOption
         if (reply instanceof Promise)
           reply.then(
             (answer: unknown) => {
-              if (answer !== null && answer !== undefined) deliver(answer, "reply handler");
+              if (answer === null || answer === undefined) return;
+              if (typeof answer === "string") deliver(answer, "reply handler");
+              else if (onUnreadableAnswer) onUnreadableAnswer(kindOf(answer));
+              else deliver(answer, "reply handler");
             },
             (error: unknown) => options.log(`Bridge: the host's reply handler failed: ${String(error)}`),
           );

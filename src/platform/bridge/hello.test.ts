@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readHello } from "./control";
+import { readHello } from "./hello";
 
 const settings = { tabPassphrase: "x" };
 
