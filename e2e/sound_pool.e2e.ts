@@ -166,6 +166,33 @@ test.describe("a string holds one voice: a new note on it replaces the ringing o
   });
 });
 
+test("a chord change after a strum damps the re-fretted strings: the tail falls 6 dB under the unchanged strum's", async ({
+  page,
+}) => {
+  const quantum = 128 / 48_000;
+  // C as the strings view sends it: the first string at once, each later one 10 ms after it.
+  const c = [0, 3, 2, 0, 1, 0].map((note, i) => ({
+    at: 0,
+    method: "play",
+    args: { index: i + 1, note, pan: 0.0, volume: 1.0, ...(i > 0 ? { delay: i * 10 } : {}) },
+  }));
+  const dampAt = 150 * quantum; // 400 ms: G's grip, x32010 to 320003, leaves the third string open
+  const options = { slots: [1, 2, 3, 4, 5, 6], render: 1.6 };
+  const rung = await render(page, options, c);
+  const damped = await render(page, options, [
+    ...c,
+    { at: dampAt, method: "damp", args: { indexes: [1, 2, 3, 5, 6], fade: 40 } },
+  ]);
+  expect(damped.answers.at(-1)).toEqual({ answer: null });
+  const sr = rung.sampleRate;
+  const tail = (x: number[]) => rms(x, Math.round((dampAt + 0.06) * sr), Math.round(1.5 * sr));
+  const db = 20 * Math.log10(tail(damped.samples) / tail(rung.samples));
+  expect(db, `the tail ${db.toFixed(1)} dB against the unchanged strum's`).toBeLessThanOrEqual(-6);
+  // Before the grip changes nothing does.
+  const before = Math.round(dampAt * sr) - 1;
+  expect(rms(damped.samples, 0, before)).toBeCloseTo(rms(rung.samples, 0, before), 6);
+});
+
 test("a voice pushed out by the voice limit fades over a few ms instead of stopping dead", async ({
   page,
 }) => {

@@ -28,6 +28,13 @@ export function readPlay(args: unknown): { voice: VoiceRequest; delay: number } 
   return { voice, delay: seconds(map["delay"]) };
 }
 
+/** The slots of a "damp" and its fade in seconds: 40 ms unless given, at most a second. */
+export function readDamp(args: unknown): { slots: Set<number>; fade: number } {
+  const map = argMap(args);
+  const indexes: unknown[] = Array.isArray(map["indexes"]) ? map["indexes"] : [];
+  return { slots: new Set(indexes.map(Number)), fade: seconds(map["fade"]) || 0.04 };
+}
+
 export function readLoad(args: unknown): { path: string; slot: number } {
   const map = argMap(args);
   const path = map["path"];

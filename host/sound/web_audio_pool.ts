@@ -1,10 +1,11 @@
 import type { MethodChannel } from "../../src/platform/channel";
 import { OpfsDocuments, type DocumentsDirectory } from "../../src/platform/documents";
-import { readGroup, readLoad, readPlay, type VoiceRequest } from "./pool_requests";
+import { readDamp, readGroup, readLoad, readPlay, type VoiceRequest } from "./pool_requests";
 import { MASTER_BUS, MasterBus, type MasterBusSettings } from "./master_bus";
 import { FADE_SECONDS, PoolVoice } from "./pool_voice";
 import { decodeSample } from "./sample_decoder";
-import type { Capability } from "../../src/wire/capabilities";
+import { DAMP } from "../../src/sound/ogg_piano";
+import { soundPoolCapability, type Capability } from "../../src/wire/capabilities";
 
 /** One request the pool received, kept for tests and the host panel. */
 export interface PoolCall {
@@ -48,7 +49,7 @@ function isRealtime(ctx: BaseAudioContext): ctx is AudioContext {
  */
 export class WebAudioSoundPool {
   /** The methods it takes beyond every pool's, as the host announces them in its hello answer. */
-  readonly capabilities: readonly Capability[] = [];
+  readonly capabilities: readonly Capability[] = [soundPoolCapability(DAMP)];
   /** What the pool was asked, for tests that check slot and note of what was played. */
   readonly calls: PoolCall[] = [];
   private readonly _documents: DocumentsDirectory;
@@ -99,6 +100,10 @@ export class WebAudioSoundPool {
       case "playInGroup": {
         const { voices, spacing } = readGroup(args);
         return this._start(voices, spacing);
+      }
+      case DAMP: {
+        const { slots, fade } = readDamp(args);
+        return this._damp(slots, fade);
       }
       case "release":
         return this._release();
@@ -233,6 +238,12 @@ export class WebAudioSoundPool {
       this._voices.push(voice);
       started++;
     }
+    return null;
+  }
+
+  /** Fades every voice of the slots from now over `fade` seconds; one still to start never sounds. */
+  private _damp(slots: ReadonlySet<number>, fade: number): null {
+    for (const voice of this._voices) if (slots.has(voice.slot)) voice.fadeOut(0, fade);
     return null;
   }
 

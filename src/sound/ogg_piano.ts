@@ -20,6 +20,9 @@ export const SAMPLE_FILES = [
   "hihat.ogg",
 ] as const;
 
+/** The pool's method that stops ringing strings: a capability, sent only to a pool that names it. */
+export const DAMP = "damp";
+
 /**
  * The module's side of the native sound pool. Argument maps keep their key order; "pan", "volume"
  * and every voice value are floats on the wire, the bridge encoder decides that from the keys.
@@ -64,6 +67,14 @@ export class OggPiano {
 
   playInGroup(data: VoiceGroup, delay: number, offset: number): Promise<unknown> {
     return this._channel.invokeMethod("playInGroup", { data, delay, offset });
+  }
+
+  /**
+   * Fades what still rings on the slots to silence over `fade` ms, as a hand stops strings.
+   * Only for a pool that announced it (`supports(DAMP)`).
+   */
+  damp(indexes: readonly number[], fade: number): Promise<unknown> {
+    return this._channel.invokeMethod(DAMP, { indexes: [...indexes], fade });
   }
 
   release(): Promise<unknown> {

@@ -8,7 +8,8 @@ import { Platform } from "../platform/platform";
 import type { Registry } from "../platform/registry";
 import { describe, isInt, readMap, readText } from "../platform/json";
 import { SettingsHolder, type ModuleSettings } from "../settings";
-import { OggPiano, SAMPLE_FILES } from "../sound/ogg_piano";
+import { DAMP, OggPiano, SAMPLE_FILES } from "../sound/ogg_piano";
+import { RingingStrings } from "../sound/ringing_strings";
 import { TempFileExporter } from "../sound/temp_file_exporter";
 import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
@@ -16,6 +17,9 @@ import { LibraryState } from "../state/library";
 import { Saves } from "../state/saves";
 import { decryptAes } from "./locker";
 import { TabPlayer } from "./tab_player";
+
+/** How long a damped string takes to fall silent: a fretting hand lifting off, not a cut. */
+const DAMP_FADE_MS = 40;
 
 /**
  * The module's one long-lived service: the host channel's endpoint, the owner of the sound-pool
@@ -35,6 +39,7 @@ export class GuitarService {
   private readonly _log: DebugLog;
   private _loading: Promise<void> | null = null;
   private readonly _saves: Saves;
+  private readonly _ringing = new RingingStrings();
 
   constructor(registry: Registry) {
     const platform = registry.find(Platform);
@@ -63,6 +68,8 @@ export class GuitarService {
     });
     this._saves = new Saves(registry, (call) => this.sendMPEvent("saveFailed", call));
     platform.lifecycle.addObserver((state) => this.onLifecycleChange(state));
+    // The guitar state has set the strings' frets for the new chord by now: it subscribed first.
+    this.libraryState.activeChordIdx.subscribe(() => this._dampRefretted());
     this.hostChannel.setMethodCallHandler((method, args) => this._onHostCall(method, args));
   }
 
@@ -198,7 +205,18 @@ export class GuitarService {
   }
 
   playGuitar(slot: number, note: number, delay = 0): void {
-    if (this.soundsLoaded) startDetached(this._log, this.oggPiano.play(slot, note, delay));
+    if (!this.soundsLoaded) return;
+    this._ringing.struck(slot, note, this._platform.clock.now() + delay);
+    startDetached(this._log, this.oggPiano.play(slot, note, delay));
+  }
+
+  /** A new grip stops the strings it frets differently while they still ring, as a hand does. */
+  private _dampRefretted(): void {
+    if (!this.soundsLoaded || !this.oggPiano.supports(DAMP)) return;
+    const capo = this.libraryState.capo.value;
+    const fretted = (slot: number) => (this.guitarState.strings.at(slot - 1)?.fret ?? 0) + capo;
+    const stopped = this._ringing.refretted(fretted, this._platform.clock.now());
+    if (stopped.length > 0) startDetached(this._log, this.oggPiano.damp(stopped, DAMP_FADE_MS));
   }
 
   playMelody(note: number): void {
@@ -206,7 +224,9 @@ export class GuitarService {
   }
 
   playTabNotes(data: VoiceGroup, delay: number, offset: number): void {
-    if (this.soundsLoaded) startDetached(this._log, this.oggPiano.playInGroup(data, delay, offset));
+    if (!this.soundsLoaded) return;
+    for (const slot of data.keys()) this._ringing.forget(slot);
+    startDetached(this._log, this.oggPiano.playInGroup(data, delay, offset));
   }
 
   playBeat(slot: number): void {
