@@ -303,3 +303,19 @@ describe("a new grip damps the strings it re-frets while they ring", () => {
     expect(soundCalls.filter((call) => !["init", "load", "play"].includes(call.method))).toEqual([]);
   });
 });
+
+it("shows a tab beat's strings vibrate, spread as its strum, and sends nothing for it", async () => {
+  const { module, clock, soundCalls } = await startHeadless();
+  const shaken: string[] = [];
+  module.find(GuitarState).strings.value.forEach((string, index) => {
+    string.animate = {
+      restartFromWidest: () => shaken.push(`${clock.now() - start} ${index}`),
+      dispose() {},
+    };
+  });
+  const start = clock.now();
+  module.find(GuitarService).showStrings([9, 6, 5, 1], 50);
+  await clock.advance(200);
+  expect(shaken).toEqual(["0 5", "50 4", "100 0"]);
+  expect(soundCalls).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import type { VoiceGroup } from "../models/voices";
+import type { Ms } from "../platform/clock";
 import type { MethodChannel } from "../platform/channel";
 import { PlatformException } from "../platform/channel";
 import type { LifecycleState } from "../platform/lifecycle";
@@ -227,6 +228,15 @@ export class GuitarService {
     if (!this.soundsLoaded) return;
     for (const slot of data.keys()) this._ringing.forget(slot);
     startDetached(this._log, this.oggPiano.playInGroup(data, delay, offset));
+  }
+
+  /** The strings among `slots` vibrate as if plucked, `spacing` ms apart as a strum spreads them. */
+  showStrings(slots: readonly number[], spacing: Ms): void {
+    const strings = slots.filter((slot) => slot >= 1 && slot <= 6).map((slot) => slot - 1);
+    strings.forEach((index, k) => {
+      if (k === 0 || spacing <= 0) this.guitarState.shakeStrings([index]);
+      else this._platform.clock.setTimeout(() => this.guitarState.shakeStrings([index]), k * spacing);
+    });
   }
 
   playBeat(slot: number): void {

@@ -64,6 +64,7 @@ function rig(lateness?: (n: number) => number) {
   const at = () => manual.now() - t0;
   const events: string[] = [];
   const sounds: string[] = [];
+  const shown: string[] = [];
   const log: string[] = [];
   const player = new TabPlayer((event, data) => events.push(`${at()} ${event} ${data}`.trimEnd()), {
     clock,
@@ -72,6 +73,7 @@ function rig(lateness?: (n: number) => number) {
       playTabNotes: (data, delay, offset) =>
         sounds.push(`${at()} tab ${JSON.stringify([...data])} delay ${delay} offset ${offset}`),
       playMelody: (note) => sounds.push(`${at()} melody ${note}`),
+      showStrings: (slots, spacing) => shown.push(`${at()} ${slots.join(",")} ${spacing}`),
     },
   });
   const send = (...commands: Command[]) => commands.forEach((command) => player.eventRouter(command));
@@ -93,7 +95,7 @@ function rig(lateness?: (n: number) => number) {
       const drum = { 9: "kick", 11: "hihat" }[slot];
       return drum ? [`${time} ${drum} ${level}`] : [];
     });
-  return { player, clock: manual, events, sounds, log, send, script, only, at, clicks };
+  return { player, clock: manual, events, sounds, shown, log, send, script, only, at, clicks };
 }
 
 const play = (barIndex: number, countIn?: number): Command =>
@@ -267,6 +269,17 @@ describe("TabPlayer runs", () => {
     expect(r.clock.pendingTimers).toBe(0);
     expect(r.log.at(-1)).toBe("播放器已重置");
     expect({ ...fields(r.player), onEvent: null }).toEqual({ ...fresh, onEvent: null });
+  });
+
+  it("shows each beat's strings as it plays them, with the guitar silenced too, and no rest's", async () => {
+    const r = rig();
+    const strum = { i: ["f0", "e2", "d2", "c1", "b0", "a0"], t: 1, d: 48, v: 100 };
+    r.send(song([[strum, rest(48), 48]]), play(-1));
+    await r.clock.advance(1000);
+    r.send({ fn: "setGuitarVolume", volume: 0 });
+    await r.clock.advance(1000);
+    expect(r.shown).toEqual(["0 1,2,3,4,5,6 50", "1500 2,3 50"]);
+    expect(r.sounds.filter((line) => line.includes(" tab "))).toHaveLength(1);
   });
 
   it.each([

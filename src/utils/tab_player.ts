@@ -22,6 +22,8 @@ import type { TabPlayerInitJson } from "../wire/tab_player";
 export interface TabSound {
   playTabNotes(data: VoiceGroup, delay: number, offset: number): void;
   playMelody(note: number): void;
+  /** Shows a beat's slots vibrate on the guitar, `spacing` ms apart in their order: a learner sees the fingering. */
+  showStrings(slots: readonly number[], spacing: Ms): void;
 }
 
 export interface TabPlayerDeps {
@@ -333,8 +335,11 @@ export class TabPlayer {
         // The clicks that fall on this tab beat or inside it; those inside share out its length.
         const clicking = this.metronomeVolume > 0;
         if (clicking && tick % TICKS_PER_BEAT === 0) this._click(tick === 0, this.metronomeVolume);
-        if (this.guitarVolume > 0 && beat.type !== -1)
-          this._deps.sound.playTabNotes(beat.groupMaps, beat.delay, this.capo);
+        if (beat.type !== -1) {
+          if (this.guitarVolume > 0) this._deps.sound.playTabNotes(beat.groupMaps, beat.delay, this.capo);
+          // Also with the guitar silenced: the learner plays that part and watches it.
+          this._deps.sound.showStrings([...beat.groupMaps.keys()], beat.delay);
+        }
         const start = cursor.due;
         if (clicking)
           for (const later of beatTicks(tick + 1, tick + beat.duration)) {
