@@ -422,12 +422,34 @@ describe("TabPlayer count-in and metronome", () => {
       firstBeat: 3000,
     },
     {
-      name: "a pick-up bar does not set the count",
+      name: "into a one-beat pick-up: the count's last beat is the pick-up's",
       tab: [[48], fourFour, fourFour],
       level: null,
       countIn: 1,
-      clicks: ["0 kick 1", "500 hihat 1", "1000 hihat 1", "1500 hihat 1"],
-      firstBeat: 2000,
+      clicks: ["0 kick 1", "500 hihat 1", "1000 hihat 1"],
+      firstBeat: 1500,
+    },
+    {
+      name: "two bars of 3/4 into a one-beat pick-up, the metronome on: no kick of the pick-up's own",
+      tab: [[48], [48, 48, 48], [48, 48, 48]],
+      level: 40,
+      countIn: 2,
+      clicks: ["0 kick", "500 hihat", "1000 hihat", "1500 kick", "2000 hihat", "2500 hihat", "3000 kick"]
+        .concat(["3500 hihat", "4000 hihat", "4500 kick", "5000 hihat", "5500 hihat"])
+        .map((click) => click + " 0.4"),
+      firstBeat: 2500,
+    },
+    {
+      name: "into a pick-up a beat and a half long, whose click falls on the beat inside it",
+      tab: [[72], fourFour, fourFour],
+      level: 100,
+      countIn: 1,
+      // The count's third beat is cut to the half beat before the pick-up; the pick-up clicks on
+      // the fourth beat, half a beat in; the first full bar brings the kick.
+      clicks: ["0 kick", "500 hihat", "1000 hihat", "1500 hihat", "2000 kick", "2500 hihat", "3000 hihat"]
+        .concat(["3500 hihat", "4000 kick", "4500 hihat", "5000 hihat", "5500 hihat"])
+        .map((click) => click + " 1"),
+      firstBeat: 1250,
     },
   ])("counts in $name", async ({ tab, level, countIn, clicks, firstBeat }) => {
     const r = rig();
