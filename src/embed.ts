@@ -126,6 +126,7 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
       hostChannel: bridge.channel(HOST_CHANNEL),
       soundChannel: bridge.channel(SOUND_CHANNEL),
       capabilities: hello.capabilities,
+      strumDynamics: hello.strumDynamics,
       documents:
         hello.documentsPath === null
           ? undefined

@@ -28,6 +28,11 @@ export interface ModuleOptions {
    * "capabilities"); default none, which keeps the traffic every host takes.
    */
   capabilities?: readonly string[];
+  /**
+   * The finger's speed across the strings sets a strum's loudness (the hello answer's
+   * "strumDynamics"); default off, which sends every string at full volume.
+   */
+  strumDynamics?: boolean;
   /** Default: localStorage. */
   prefs?: PreferenceStore;
   /** Default: the browser's origin-private file system. */
@@ -92,7 +97,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
       requestClose: options.onCloseRequest,
     }),
   );
-  registry.put(new SettingsHolder(settings));
+  registry.put(new SettingsHolder(settings, options.strumDynamics ?? false));
 
   await registry.putAsync(async () => new LibraryState(registry));
   await registry.putAsync(async () => {

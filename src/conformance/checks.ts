@@ -16,6 +16,7 @@ export const CHECKS = [
     check: "capabilities",
     title: "capabilities (optional): the methods the host takes beyond these, as texts",
   },
+  { check: "strumDynamics", title: "strumDynamics (optional): true or false" },
   { check: "documents.createDir", title: "Documents: createDir makes a folder that exists afterwards" },
   { check: "documents.writeFile", title: "Documents: writeFile takes Base64 and replaces a file" },
   { check: "documents.readFile", title: "Documents: readFile gives all 256 byte values back exactly" },

@@ -246,6 +246,7 @@ export class ConformanceKit {
       "documentsPath",
       "callTimeoutMs",
       "capabilities",
+      "strumDynamics",
     ];
     for (const check of derived) {
       const outcome = this._hello?.outcomes[check];

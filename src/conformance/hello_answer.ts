@@ -144,6 +144,15 @@ export function readHelloAnswer(answer: unknown): HelloReading {
           : names.map((name) => JSON.stringify(name.slice(0, 60))).join(", "),
     ),
   );
+  keep(
+    "strumDynamics",
+    judge(
+      () => HELLO_MEMBERS.strumDynamics(map["strumDynamics"]),
+      (on) =>
+        (map["strumDynamics"] === undefined || map["strumDynamics"] === null ? "not sent: " : `${on}: `) +
+        (on ? "a strum's loudness follows the finger's speed" : "every string is sent at full volume"),
+    ),
+  );
   return {
     outcomes,
     webHost: origin,

@@ -60,8 +60,8 @@ export class OggPiano {
   }
 
   /** Starts a slot's sample, `delay` ms from now when given: a later string of one strum. */
-  play(index: number, note: number, delay = 0): Promise<unknown> {
-    const args = { index, note, pan: 0.0, volume: 1.0 };
+  play(index: number, note: number, delay = 0, volume = 1.0): Promise<unknown> {
+    const args = { index, note, pan: 0.0, volume };
     return this._channel.invokeMethod("play", delay > 0 ? { ...args, delay } : args);
   }
 

@@ -37,6 +37,7 @@ export class GuitarService {
   readonly gameState: GameState;
   private readonly _platform: Platform;
   private readonly _settings: ModuleSettings;
+  private readonly _strumDynamics: boolean;
   private readonly _log: DebugLog;
   private _loading: Promise<void> | null = null;
   private readonly _saves: Saves;
@@ -45,7 +46,9 @@ export class GuitarService {
   constructor(registry: Registry) {
     const platform = registry.find(Platform);
     this._platform = platform;
-    this._settings = registry.find(SettingsHolder).settings;
+    const holder = registry.find(SettingsHolder);
+    this._settings = holder.settings;
+    this._strumDynamics = holder.strumDynamics;
     this._log = platform.log;
     this.oggPiano = new OggPiano(
       platform.soundChannel,
@@ -205,10 +208,15 @@ export class GuitarService {
     }
   }
 
-  playGuitar(slot: number, note: number, delay = 0): void {
+  /** Whether the strings view sets each string's volume from the finger's speed (the host's choice). */
+  get strumDynamics(): boolean {
+    return this._strumDynamics;
+  }
+
+  playGuitar(slot: number, note: number, delay = 0, volume = 1.0): void {
     if (!this.soundsLoaded) return;
     this._ringing.struck(slot, note, this._platform.clock.now() + delay);
-    startDetached(this._log, this.oggPiano.play(slot, note, delay));
+    startDetached(this._log, this.oggPiano.play(slot, note, delay, volume));
   }
 
   /** A new grip stops the strings it frets differently while they still ring, as a hand does. */

@@ -135,6 +135,39 @@ describe("the strings view", () => {
     expect(sounded.join(" ")).toBe(heard);
   });
 
+  // Volumes as sent, slot by slot; a screen 400 wide has strings 60 px apart.
+  it.each([
+    ["off, the host's default: every string at full volume", false, "1 1 1 1", "1 1 1 1"],
+    // 180 px in 12 ms is 4 ms a string; in 180 ms, 60 ms a string.
+    [
+      "on: a tap at one level, a hard strum full, a soft brush quiet",
+      true,
+      "0.7 1 1 1",
+      "0.7 0.35 0.35 0.35",
+    ],
+  ])("strum dynamics %s", async (_, strumDynamics, hard, soft) => {
+    mounted = await mountModule({ width: 400, strumDynamics });
+    const m = mounted;
+    await m.run(() => m.clock.advance(0));
+    const area = m.$("[data-layer=strings]") as HTMLElement;
+    // 180 px at an even speed, a point every frame, in one batch of moves.
+    const stroke = async (ms: number) => {
+      const t = m.clock.now();
+      const frames = Math.ceil(ms / 16);
+      const points = Array.from(
+        { length: frames },
+        (_, k) => `${50 + (180 * (k + 1)) / frames}@${t + (ms * (k + 1)) / frames}`,
+      );
+      area.dispatchEvent(fingerEvent("pointerdown", 1, [`50@${t}`]));
+      area.dispatchEvent(fingerEvent("pointermove", 1, points));
+      area.dispatchEvent(fingerEvent("pointerup", 1, [`230@${t + ms}`]));
+      await m.clock.advance(500);
+      const sent = m.soundCalls.filter((call) => call.method === "play").splice(-4);
+      return sent.map((call) => Math.round((call.args as { volume: number }).volume * 100) / 100).join(" ");
+    };
+    expect([await stroke(12), await stroke(180)]).toEqual([hard, soft]);
+  });
+
   it("sends a strum's later strings to the pool with their delay after its first, a tap without one", async () => {
     mounted = await mountLoaded(400);
     const area = mounted.$("[data-layer=strings]") as HTMLElement;

@@ -11,6 +11,7 @@ import { useFind } from "../hooks/registry";
 import type { GString } from "../models/string";
 import { STRING_INSET, stringIdxByX, stringWidthFor } from "../models/string_columns";
 import { stringCrossings, type FingerPoint, type StringCrossing } from "../models/string_crossings";
+import { strumVolume, TAP_VOLUME } from "../models/strum_dynamics";
 import { assetUrl } from "../platform/assets";
 import type { Ms } from "../platform/clock";
 import { Platform } from "../platform/platform";
@@ -130,11 +131,13 @@ export function GuitarStrings() {
   // read at each event: a resize in the middle of a strum applies at once.
   const _getStringIdxByX = (clientX: number) =>
     stringIdxByX(xOf(clientX), stringWidthFor(platform.screen.width));
-  const _playString = (index: number, delay: Ms = 0) => {
+  // Without the host's word every string goes at full volume, as it always has.
+  const tapVolume = service.strumDynamics ? TAP_VOLUME : 1.0;
+  const _playString = (index: number, delay: Ms = 0, volume = tapVolume) => {
     if (delay === 0) pointers.firstAt = platform.clock.now();
     guitar.shakeStrings([index]);
     const fret = guitar.strings.at(index)?.fret ?? 0;
-    service.playGuitar(index + 1, fret + library.capo.value, delay);
+    service.playGuitar(index + 1, fret + library.capo.value, delay, volume);
   };
   const _tapString = (clientX: number) => _playString(_getStringIdxByX(clientX));
   /**
@@ -145,10 +148,11 @@ export function GuitarStrings() {
   const _brushStrings = (finger: Finger, crossings: StringCrossing[]) => {
     const now = platform.clock.now();
     const first = crossings[0]?.t ?? 0;
-    for (const { index, t } of crossings) {
+    for (const { index, t, pace } of crossings) {
       finger.soundsAt = Math.max(now + t - first, finger.soundsAt);
       const later = Math.round(finger.soundsAt - now) > 0;
-      _playString(index, later ? Math.round(finger.soundsAt - pointers.firstAt) : 0);
+      const volume = service.strumDynamics ? strumVolume(pace) : 1.0;
+      _playString(index, later ? Math.round(finger.soundsAt - pointers.firstAt) : 0, volume);
     }
   };
 

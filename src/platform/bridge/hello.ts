@@ -26,6 +26,8 @@ export interface HostHello {
   callTimeoutMs: number | null;
   /** The methods the host takes beyond everyone's, as "<channel>.<method>"; empty when it names none. */
   capabilities: readonly string[];
+  /** Whether the finger's speed sets a strum's loudness; off, every string goes at full volume. */
+  strumDynamics: boolean;
 }
 
 /** A member of the hello answer the module cannot take; the message never holds its value. */
@@ -102,6 +104,13 @@ function readCapabilities(value: unknown): readonly string[] {
   return [...new Set(value as string[])];
 }
 
+function readStrumDynamics(value: unknown): boolean {
+  if (absent(value)) return false;
+  if (typeof value !== "boolean")
+    throw new HelloError("strumDynamics", "must be true or false, or left out for false");
+  return value;
+}
+
 function readSettings(value: unknown): unknown {
   if (!isMap(value))
     throw new HelloError(
@@ -122,6 +131,7 @@ export const HELLO_MEMBERS = {
   documentsPath: readDocumentsPath,
   callTimeoutMs: readCallTimeout,
   capabilities: readCapabilities,
+  strumDynamics: readStrumDynamics,
   settings: readSettings,
 } as const;
 
@@ -132,7 +142,7 @@ export function readHelloMap(reply: unknown): Record<string, unknown> {
   if (!isMap(reply))
     throw new HelloError(
       "result",
-      "must be a map of settings, statusBarInset, insets, documentsPath, callTimeoutMs and capabilities",
+      "must be a map of settings, statusBarInset, insets, documentsPath, callTimeoutMs, capabilities and strumDynamics",
     );
   return reply;
 }
@@ -144,6 +154,7 @@ export function readHello(reply: unknown): HostHello {
   const documentsPath = HELLO_MEMBERS.documentsPath(map["documentsPath"]);
   const callTimeoutMs = HELLO_MEMBERS.callTimeoutMs(map["callTimeoutMs"]);
   const capabilities = HELLO_MEMBERS.capabilities(map["capabilities"]);
+  const strumDynamics = HELLO_MEMBERS.strumDynamics(map["strumDynamics"]);
   const settings = HELLO_MEMBERS.settings(map["settings"]);
   return {
     settings,
@@ -152,5 +163,6 @@ export function readHello(reply: unknown): HostHello {
     documentsPath,
     callTimeoutMs,
     capabilities,
+    strumDynamics,
   };
 }
