@@ -14,23 +14,45 @@ const HOST_AND_TESTS = [
   },
 ];
 
-const VIEWS_AND_COMPONENTS = {
-  group: ["**/components/**", "**/views/**"],
-  message: "models/, state/, sound/ and utils/ sit below the components and views: they never import them.",
-};
+/** Imports of the folders of src/ named, as `from "../<folder>/…"` or deeper. */
+function folders(names, message) {
+  return { group: names.map((name) => `**/${name}/**`), message };
+}
+
+/**
+ * The layers of src/, from the bottom up: a folder imports those below it, never those above.
+ * wire/, platform/ and engine/ have rules of their own below.
+ */
+const ABOVE_MODELS = folders(
+  ["state", "sound", "tab_player", "service", "hooks", "components", "views", "conformance"],
+  "models/ and decryption/ are the lowest of the guitar's layers: they import only platform/, engine/ and wire/.",
+);
+const ABOVE_STATE = folders(
+  ["service", "hooks", "components", "views", "conformance"],
+  "state/, sound/ and tab_player/ sit below the service and the screen: they never import them.",
+);
+const ABOVE_SERVICE = folders(
+  ["hooks", "components", "views", "conformance"],
+  "service/ sits below the hooks, components and views: it never imports them.",
+);
+const OUTSIDE_KIT = folders(
+  ["state", "tab_player", "service", "components", "views"],
+  "The conformance kit checks a host from outside the module: it runs none of the module's state, service or screen.",
+);
 
 const GUITAR_CODE = {
   group: [
     "**/models/**",
+    "**/decryption/**",
     "**/state/**",
-    "**/utils/**",
     "**/sound/**",
+    "**/tab_player/**",
+    "**/service/**",
     "**/components/**",
     "**/views/**",
     "**/hooks/**",
     "**/wire/**",
     "**/conformance/**",
-    "../settings",
     "../main",
   ],
   message: "platform/ and engine/ know nothing of guitars: they import none of the module's own code.",
@@ -84,7 +106,10 @@ export default tseslint.config(
   // The layers of src/ point down only. A later block's import rule replaces an earlier one's, so
   // each folder's block repeats the rules for the whole of src/.
   importRules(["src/**/*.{ts,tsx}"], []),
-  importRules(["src/{models,state,sound,utils}/**/*.{ts,tsx}"], [VIEWS_AND_COMPONENTS]),
+  importRules(["src/{models,decryption}/**/*.{ts,tsx}"], [ABOVE_MODELS]),
+  importRules(["src/{state,sound,tab_player}/**/*.{ts,tsx}"], [ABOVE_STATE]),
+  importRules(["src/service/**/*.{ts,tsx}"], [ABOVE_SERVICE]),
+  importRules(["src/conformance/**/*.{ts,tsx}"], [OUTSIDE_KIT]),
   importRules(["src/wire/**/*.ts"], [OUTSIDE_WIRE]),
   importRules(["src/engine/**/*.{ts,tsx}"], [GUITAR_CODE]),
   importRules(

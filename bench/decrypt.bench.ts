@@ -1,6 +1,6 @@
 // Decrypting a 10 MB protected tab text: our decryptAes against node:crypto's aes-256-cbc,
 // timed in the same run over the same text.
-import { decryptAes } from "../src/utils/locker";
+import { decryptAes } from "../src/decryption/locker";
 import { opensslDecrypt, opensslEncrypt } from "../test/fixtures/openssl";
 import { median, report } from "./report";
 

@@ -70,10 +70,11 @@ async function swapInChain(page: Page): Promise<void> {
       playMelodyBar(barNo: number): Promise<void>;
       playBeatLoop(barNo: number): Promise<void>;
     };
+    let loopBar = -1;
     patched.playBeatLoop = async function (barNo: number) {
-      state.beatLoopBar = barNo;
+      loopBar = barNo;
       for (const beat of state.beats) {
-        if (!state.isPlaying || state.beatLoopBar !== barNo) return;
+        if (!state.isPlaying || loopBar !== barNo) return;
         for (const slot of beat.sounds) internals._sound().playBeat(slot);
         await sleep(state.durationMap.get(beat.duration) ?? 100);
       }

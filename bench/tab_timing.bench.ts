@@ -2,7 +2,7 @@
 // a plain setTimeout chain of the same lengths running at the same time in a second process.
 import { spawn } from "node:child_process";
 import { SystemClock } from "../src/platform/clock";
-import { TabPlayer } from "../src/utils/tab_player";
+import { TabPlayer } from "../src/tab_player/tab_player";
 import type { TabPlayerInitJson } from "../src/wire/tab_player";
 import { percentile, report } from "./report";
 

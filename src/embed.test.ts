@@ -13,7 +13,7 @@ import { PlatformException } from "./platform/channel";
 import { ManualClock } from "./platform/clock";
 import { ManualFrameScheduler } from "./platform/frames";
 import { Platform } from "./platform/platform";
-import { GuitarService } from "./utils/service";
+import { GuitarService } from "./service/guitar_service";
 import { MemoryPreferences, type PreferenceStore } from "./platform/preferences";
 import { BridgeEndpoint } from "./platform/bridge/endpoint";
 import { createPortPair } from "./platform/bridge/ports";

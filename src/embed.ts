@@ -19,7 +19,7 @@ import {
   readLifecycle,
 } from "./platform/bridge/control";
 import { DEFAULT_CALL_TIMEOUT_MS, EDGES, readHello } from "./platform/bridge/hello";
-import { checkSettings } from "./settings";
+import { checkSettings } from "./models/settings";
 import { describeStartFailure, showStartFailure } from "./start_failure";
 import { HOST_CHANNEL, SOUND_CHANNEL } from "./wire/channels";
 

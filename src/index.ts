@@ -1,5 +1,5 @@
 export { startGuitarModule, type GuitarModule, type ModuleOptions } from "./main";
-export type { ModuleSettings } from "./settings";
+export type { ModuleSettings } from "./models/settings";
 export {
   MethodChannel,
   PlatformException,
@@ -21,8 +21,8 @@ export { MelodyItem } from "./models/game/melody_item";
 export { LibraryState } from "./state/library";
 export { GameState } from "./state/game";
 export { GuitarState } from "./state/guitar";
-export { GuitarService } from "./utils/service";
-export { TabPlayer } from "./utils/tab_player";
+export { GuitarService } from "./service/guitar_service";
+export { TabPlayer } from "./tab_player/tab_player";
 export { OggPiano } from "./sound/ogg_piano";
 export { TabNotes } from "./models/tab_notes";
 export { HOST_CHANNEL, SOUND_CHANNEL } from "./wire/channels";

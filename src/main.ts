@@ -11,11 +11,11 @@ import type { PreferenceStore } from "./platform/preferences";
 import { Registry, type Type } from "./platform/registry";
 import { Screen, type ScreenMetrics } from "./platform/screen";
 import { RecordingUrlLauncher, WindowUrlLauncher, type UrlLauncher } from "./platform/url_launcher";
-import { checkSettings, SettingsHolder, type ModuleSettings } from "./settings";
+import { checkSettings, SettingsHolder, type ModuleSettings } from "./models/settings";
 import { GameState } from "./state/game";
 import { GuitarState } from "./state/guitar";
 import { LibraryState } from "./state/library";
-import { GuitarService } from "./utils/service";
+import { GuitarService } from "./service/guitar_service";
 
 export interface ModuleOptions {
   settings: ModuleSettings;

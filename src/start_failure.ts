@@ -2,7 +2,7 @@ import { PlatformException } from "./platform/channel";
 import { errorText } from "./platform/log";
 import { UnreadableAnswer } from "./platform/bridge/endpoint";
 import { HelloError } from "./platform/bridge/hello";
-import { SettingsError } from "./settings";
+import { SettingsError } from "./models/settings";
 
 /** Why the module could not start, as the "startFailed" message names it. */
 export type StartFailureReason = "helloTimeout" | "hello" | "setting" | "error";

@@ -144,7 +144,7 @@ export function playChallenge(game: GuitarGame, hz: number, lateMs = 0): Challen
   const judgements: string[] = new Array(state.bubbles.length).fill("none");
   const distances: number[] = new Array(state.bubbles.length).fill(NaN);
   let overs = 0;
-  state.onGameOver = () => overs++;
+  const stop = state.challenge.ended.subscribe(() => overs++);
   const before = { p: 0, g: 0, m: 0 };
   game.start();
   const dt = 1 / hz;
@@ -176,6 +176,7 @@ export function playChallenge(game: GuitarGame, hz: number, lateMs = 0): Challen
   }
   for (const bubble of state.bubbleComponents)
     if (bubble.status === "miss" && judgements[bubble.index] === "none") judgements[bubble.index] = "miss";
+  stop();
   void game.exit();
   return { judgements, distances, frames };
 }

@@ -3,7 +3,7 @@ import { fireEvent, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { BUILT_IN_CHORDS } from "../../src/state/library";
 import { createChannelPair, HOST_CHANNEL, type MethodChannel } from "../../src/index";
-import { decryptAes } from "../../src/utils/locker";
+import { decryptAes } from "../../src/decryption/locker";
 import { findSong, LIBRARIES, SONGS } from "../content/index";
 import { mountHostApp, type HostApp } from "./index";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decryptAes } from "../../src/utils/locker";
+import { decryptAes } from "../../src/decryption/locker";
 import { encryptTabText } from "./encrypt";
 import { SONGS } from "./index";
 

@@ -2,7 +2,7 @@ import { useFind } from "../hooks/registry";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
 import type { UrlLauncher } from "../platform/url_launcher";
-import { SettingsHolder } from "../settings";
+import { SettingsHolder } from "../models/settings";
 
 export const CONTRACT_PATH = "/contract.html";
 export const PRIVACY_PATH = "/privacym.html";

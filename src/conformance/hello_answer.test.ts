@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fromWireText } from "../platform/bridge/codec";
 import { readHello } from "../platform/bridge/hello";
-import { checkSettings } from "../settings";
+import { checkSettings } from "../models/settings";
 import { describeStartFailure } from "../start_failure";
 import { readHelloAnswer } from "./hello_answer";
 

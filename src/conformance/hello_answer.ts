@@ -1,6 +1,6 @@
 import { errorText } from "../platform/log";
 import { DEFAULT_CALL_TIMEOUT_MS, EDGES, HELLO_MEMBERS, readHelloMap } from "../platform/bridge/hello";
-import { checkSettings, SETTING_READERS } from "../settings";
+import { checkSettings, SETTING_READERS } from "../models/settings";
 import type { CheckName } from "./checks";
 
 /** A check's outcome as the page shows it. */

@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { gameSong } from "../../test/fixtures/songs";
 import { DEFAULT_BEAT_LOOP } from "../models/beat";
 import { LateClock } from "../../test/late_clock";
-import { GuitarService } from "../utils/service";
+import { GuitarService } from "../service/guitar_service";
 import { startHeadless } from "../../test/harness";
 import { GameState } from "./game";
 
@@ -22,14 +22,16 @@ async function playing(song: string, { timed: timing = false } = {}) {
     });
   // Each sound with the time it was asked for, in ms since `start`.
   const timed: string[] = [];
-  if (timing)
-    game.attachSound({
-      playTabNotes() {},
-      shakeStrings() {},
-      playMelody: (note) => timed.push(`${clock.now() - start} m${note}`),
-      playBeat: (slot) => timed.push(`${clock.now() - start} s${slot}`),
-    });
-  game.isPlaying = true;
+  if (timing) {
+    const service = harness.module.find(GuitarService);
+    vi.spyOn(service, "playMelody").mockImplementation(
+      (note) => void timed.push(`${clock.now() - start} m${note}`),
+    );
+    vi.spyOn(service, "playBeat").mockImplementation(
+      (slot) => void timed.push(`${clock.now() - start} s${slot}`),
+    );
+  }
+  game.challenge.start(game.song);
   return { ...harness, clock, game, start, heard, timed };
 }
 
@@ -109,7 +111,7 @@ describe("the game's accompaniment", () => {
     await clock.advance(150);
     void game.playMelodyBar(1);
     await clock.advance(150);
-    game.isPlaying = false;
+    game.challenge.pause();
     await clock.advance(5000);
     // 100 ms steps without a length for code 24: bar 0 got two steps before bar 1 took over.
     expect(heard()).toEqual(["s9", "s11", "m0", "s11", "s9", "s11", "s11"]);
@@ -174,15 +176,15 @@ describe("the game's accompaniment", () => {
     // A runway's clock: it stands still while the challenge is paused.
     let stood = 0;
     let pausedAt: number | null = null;
-    game.attachTimeline({ now: () => (pausedAt ?? clock.now()) - stood });
+    game.challenge.start(game.song, { timeline: { now: () => (pausedAt ?? clock.now()) - stood } });
     void game.playMelodyBar(0, start);
     await clock.advance(400);
-    game.isPlaying = false;
+    game.challenge.pause();
     pausedAt = clock.now();
     await clock.advance(pauseMs);
     stood += clock.now() - pausedAt;
     pausedAt = null;
-    game.isPlaying = true;
+    game.challenge.resume();
     await clock.advance(400);
     expect(timed.filter((line) => !line.endsWith("s11") || line.startsWith("375 "))).toEqual(expected);
   });

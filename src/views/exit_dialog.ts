@@ -1,7 +1,7 @@
 import { QUIT_DIALOG } from "../models/dialog_content";
 import { startDetached } from "../platform/log";
 import type { Platform } from "../platform/platform";
-import type { GuitarService } from "../utils/service";
+import type { GuitarService } from "../service/guitar_service";
 
 /** Opens the quit-application dialog and returns at once; "primary" releases the pool and closes. */
 export function showExitDialog(platform: Platform, service: GuitarService): void {

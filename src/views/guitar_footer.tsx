@@ -7,7 +7,7 @@ import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
 import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
-import { GuitarService } from "../utils/service";
+import { GuitarService } from "../service/guitar_service";
 
 /** The host pages the footer opens. */
 export const FOOTER_PAGES = {

@@ -3,8 +3,9 @@ import { LEAVE_GAME_DIALOG, type SceneContent } from "../models/dialog_content";
 import { GuitarGame } from "../components/game/guitar_game";
 import { ScoreCover } from "../components/game/score_cover";
 import { GameView } from "../engine";
+import type { Unsubscribe } from "../platform/emitter";
 import { startDetached, type DebugLog } from "../platform/log";
-import type { DialogStack } from "../platform/dialog_stack";
+import type { DialogRequest, DialogStack } from "../platform/dialog_stack";
 import { Platform } from "../platform/platform";
 import type { Finder } from "../platform/registry";
 import { GameState } from "../state/game";
@@ -14,9 +15,14 @@ import "../components/game/game.css";
 const START_SCENE: SceneContent = { kind: "startScene" };
 const END_SCENE: SceneContent = { kind: "endScene" };
 
+/** The dialogs of a challenge; the screen has at most one of them open at a time. */
+type Scene = "ready" | "confirm" | "end";
+
 /**
- * The screen of a challenge: its own game world, and the three dialogs that start, leave and
- * end a challenge, turning their answers into the game's start, pause, resume and exit.
+ * The screen of a challenge: its own game world, made once for the page's life, and the three
+ * dialogs that start, leave and end a challenge, turning their answers into the game's start,
+ * pause, resume and exit. However often the page renders, there is one world and at most one
+ * of its dialogs open.
  */
 export class GuitarGameWidget {
   readonly game: GuitarGame;
@@ -24,6 +30,8 @@ export class GuitarGameWidget {
   readonly gameState: GameState;
   private readonly _dialogs: DialogStack;
   private readonly _log: DebugLog;
+  private _open: Scene | null = null;
+  private _request: DialogRequest | null = null;
 
   constructor(registry: Finder) {
     this.game = new GuitarGame(registry);
@@ -38,65 +46,95 @@ export class GuitarGameWidget {
     return this._log;
   }
 
-  /** Installs the callbacks of the latest build. */
+  /** The dialog of this screen that is open, if any. */
+  get openScene(): Scene | null {
+    return this._open;
+  }
+
+  /** Follows the challenge: its end opens the end scene, an interruption the leave-game confirmation. */
+  listen(): Unsubscribe {
+    const challenge = this.gameState.challenge;
+    const stops = [
+      challenge.ended.subscribe(() => this.showEndScense()),
+      challenge.interrupted.subscribe(() => this.showExitConfirm()),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }
+
+  /** Writes what a build of the game layer writes. */
   build(): void {
     this._log("build game");
     if (this.guitarState.isLandscape) this._log("横屏");
-    this.gameState.onGameOver = () => this.showEndScense();
-    this.gameState.onInterrupt = () => this.showExitConfirm();
   }
 
   showReadyScense(): void {
-    const closed = this._dialogs.open({
-      title: "准备就绪！",
-      barrierDismissible: false,
-      backDismissible: false,
-      content: START_SCENE,
-    });
-    startDetached(
-      this._log,
-      closed.then(async (result) => {
+    this._show(
+      "ready",
+      { title: "准备就绪！", backDismissible: false, content: START_SCENE },
+      async (result) => {
         if (result !== "start") return;
         // The world and its runway load once; a very quick tap waits for them.
         await this.game.load();
         this.game.start();
-      }),
+      },
     );
   }
 
   showExitConfirm(): void {
+    if (this._open !== null) return;
     this.game.pause();
-    const closed = this._dialogs.open({
-      title: LEAVE_GAME_DIALOG.title,
-      barrierDismissible: false,
-      backDismissible: true,
-      content: LEAVE_GAME_DIALOG,
-    });
-    startDetached(
-      this._log,
-      closed.then(async (result) => {
+    this._show(
+      "confirm",
+      { title: LEAVE_GAME_DIALOG.title, backDismissible: true, content: LEAVE_GAME_DIALOG },
+      async (result) => {
         this._log(String(result));
         if (result === "primary") {
           await this.game.exit();
           this.guitarState.setLandscape(false);
         } else this.game.resume();
-      }),
+      },
     );
   }
 
   showEndScense(): void {
-    const closed = this._dialogs.open({
-      title: "挑战结束",
-      barrierDismissible: false,
-      backDismissible: false,
-      content: END_SCENE,
+    this._show("end", { title: "挑战结束", backDismissible: false, content: END_SCENE }, async (result) => {
+      await this.game.exit();
+      if (result === "again") this.showReadyScense();
+      else if (result === "exit") this.guitarState.setLandscape(false);
     });
+  }
+
+  /**
+   * The game layer has gone (the song was taken away, say): a dialog of this screen still open
+   * is closed without its answer taking effect, and a challenge still laid out is left.
+   */
+  leave(): void {
+    const request = this._request;
+    this._open = null;
+    this._request = null;
+    this._dialogs.dialogs.find((dialog) => dialog.request === request)?.close(null);
+    if (this.game.isLoaded && this.game.runwayContainer.bubbleComponents.length > 0)
+      startDetached(this._log, this.game.exit());
+  }
+
+  /** Opens `scene` unless one of this screen's dialogs is open; `then` gets its answer. */
+  private _show(
+    scene: Scene,
+    request: Omit<DialogRequest, "barrierDismissible">,
+    then: (result: string | null) => Promise<void>,
+  ): void {
+    if (this._open !== null) return;
+    const opened: DialogRequest = { ...request, barrierDismissible: false };
+    this._open = scene;
+    this._request = opened;
     startDetached(
       this._log,
-      closed.then(async (result) => {
-        await this.game.exit();
-        if (result === "again") this.showReadyScense();
-        else if (result === "exit") this.guitarState.setLandscape(false);
+      this._dialogs.open(opened).then((result) => {
+        // A dialog closed by `leave` answers nothing.
+        if (this._request !== opened) return;
+        this._open = null;
+        this._request = null;
+        return then(result);
       }),
     );
   }
@@ -111,10 +149,11 @@ export function GuitarGameView({ widget }: { widget: GuitarGameWidget }) {
     if (!element) return;
     const view = new GameView(widget.game);
     startDetached(widget.log, view.attach(element));
-    return () => view.detach();
-  }, [widget]);
-  useEffect(() => {
     if (widget.guitarState.isLandscape) widget.showReadyScense();
+    return () => {
+      view.detach();
+      widget.leave();
+    };
   }, [widget]);
   return (
     <div class="game-screen">

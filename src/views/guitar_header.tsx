@@ -7,7 +7,7 @@ import { useFind } from "../hooks/registry";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
 import { GAME_MODE, GuitarState, LIBRARY_MODE } from "../state/guitar";
-import { GuitarService } from "../utils/service";
+import { GuitarService } from "../service/guitar_service";
 
 /** What the title opens in each mode, named for screen readers; in neither it may have no text. */
 export const TITLE_ACTIONS: Record<string, string> = {

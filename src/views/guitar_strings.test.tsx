@@ -7,7 +7,7 @@ import { EASE_IN_CUBIC } from "../components/effects/curves";
 import { ShakeTransition } from "../components/effects/shake_transition";
 import { ManualClock } from "../platform/clock";
 import { ManualFrameScheduler } from "../platform/frames";
-import { GuitarService } from "../utils/service";
+import { GuitarService } from "../service/guitar_service";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { countRenders, mountModule, pointer, type MountedModule } from "../../test/view_testing";

@@ -18,7 +18,7 @@ import { Platform } from "../platform/platform";
 import { consumeTouchMoves } from "../platform/touch_moves";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
-import { GuitarService } from "../utils/service";
+import { GuitarService } from "../service/guitar_service";
 
 const SUFFIXES = ["", "_active", "_disable"] as const;
 

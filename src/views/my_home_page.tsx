@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { memo } from "preact/compat";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { BlurMask } from "../components/effects/blur_mask";
 import { GameCover } from "../components/game/game_cover";
 import { Loading } from "../components/loading";
@@ -14,7 +14,7 @@ import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { SAMPLE_FILES } from "../sound/ogg_piano";
-import { GuitarService } from "../utils/service";
+import { GuitarService } from "../service/guitar_service";
 import { showExitDialog } from "./exit_dialog";
 import { GuitarGameView, GuitarGameWidget } from "./guitar_game";
 import { GuitarChords } from "./guitar_chords";
@@ -26,7 +26,8 @@ export const LOADING_MESSAGE = "处理中，请稍等...";
 
 /**
  * The module's only page: the guitar's layers stacked over the whole screen. The page itself
- * renders again only when the screen's metrics change; each layer follows its own state.
+ * renders again only when the screen's metrics change; each layer follows its own state, and the
+ * game screen is made once for the page's life.
  */
 export function MyHomePage() {
   const registry = useRegistry();
@@ -36,8 +37,9 @@ export function MyHomePage() {
   const service = useFind(GuitarService);
   const metrics = useValue(platform.screen.metrics);
   platform.log("build guitar body");
-  // A new game screen per build, shared by the game layer and the back handler of this build.
-  const widget = new GuitarGameWidget(registry);
+  // One game screen for the page's life: a build for new screen metrics keeps its challenge.
+  const [widget] = useState(() => new GuitarGameWidget(registry));
+  useEffect(() => widget.listen(), [widget]);
 
   useEffect(() => {
     // After the first frame, once per process.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../src/index";
-import { TabPlayer } from "../../src/utils/tab_player";
+import { TabPlayer } from "../../src/tab_player/tab_player";
 import type { TabPlayerInitJson } from "../../src/wire/tab_player";
 
 const BEATS = 4;

@@ -10,10 +10,11 @@ export class Bubble extends SpriteComponent implements RunwayBubble {
   index = -1;
   status: BubbleStatus = "wait";
   rect: Rect | null = null;
+  private _xUnit = 0;
   private _numberText: NumberText | null = null;
 
   constructor(
-    readonly stringWidth: number,
+    public stringWidth: number,
     readonly asset: Asset,
     private readonly _onBadType: (message: string) => void = () => {},
   ) {
@@ -36,6 +37,7 @@ export class Bubble extends SpriteComponent implements RunwayBubble {
   init({ name, type, fret, index, xUnit, y }: BubbleInit): void {
     this.name = name;
     this.index = index;
+    this._xUnit = xUnit;
     this.opacity = 1;
     const rect = this.asset.rects.get(type);
     const sprite = this.sprite;
@@ -60,6 +62,16 @@ export class Bubble extends SpriteComponent implements RunwayBubble {
       this._numberText.text = fret;
     }
     this.status = "wait";
+  }
+
+  /** Takes a new column width: the same item, as wide and as far across as its columns now are. */
+  relayout(stringWidth: number): void {
+    this.stringWidth = stringWidth;
+    const half = stringWidth / 2;
+    this._numberText?.position.set(half, half);
+    if (this.index === -1) return;
+    this.position.x = stringColumnX(this._xUnit, stringWidth);
+    this.size.set(stringWidth * (this.rect?.wUnit ?? 1), stringWidth);
   }
 
   showActiveLook(): void {

@@ -3,7 +3,7 @@ import { useOverflows } from "../../hooks/overflow";
 import { useFind } from "../../hooks/registry";
 import { Platform } from "../../platform/platform";
 import { GameState } from "../../state/game";
-import { GuitarService } from "../../utils/service";
+import { GuitarService } from "../../service/guitar_service";
 import { startDetached } from "../../platform/log";
 import { Icon, Icons } from "../icon";
 import { coverImage } from "./cover_image";

@@ -17,6 +17,9 @@ import type { Finder } from "../../platform/registry";
 import { GameState } from "../../state/game";
 import { RunwayContainer } from "./runway_container";
 
+/** The time line's height, as a share of the screen's. */
+const TIME_LINE_AT = 0.68;
+
 export interface GuitarGameOptions {
   scheduler?: FrameScheduler;
   images?: ImageCache;
@@ -31,6 +34,8 @@ export class GuitarGame extends Game {
   lastStringIdx = -1;
   readonly gameState: GameState;
   private readonly _log: DebugLog;
+  private _band: RectangleComponent | null = null;
+  private _line: SpriteComponent | null = null;
 
   constructor(registry: Finder, options: GuitarGameOptions = {}) {
     const platform = registry.find(Platform);
@@ -46,26 +51,48 @@ export class GuitarGame extends Game {
   }
 
   override async onLoad(): Promise<void> {
-    const W = this.size.x;
-    const H = this.camera.viewport.size.y;
-    this.stringWidth = stringWidthFor(W);
-    const timeLineY = 0.68 * H;
+    const { W, H, timeLineY } = this._measure();
     const centre = { x: W / 2, y: timeLineY };
-    await this.add(
-      new RectangleComponent({
-        size: { x: W, y: 200 },
-        anchor: Anchor.center,
-        position: centre,
-        color: 0x16f56b52,
-      }),
-    );
+    this._band = new RectangleComponent({
+      size: { x: W, y: 200 },
+      anchor: Anchor.center,
+      position: centre,
+      color: 0x16f56b52,
+    });
+    await this.add(this._band);
     const line = await this.loadSprite("line.png");
-    await this.add(
-      new SpriteComponent({ sprite: line, size: { x: W, y: 190 }, anchor: Anchor.center, position: centre }),
-    );
+    this._line = new SpriteComponent({
+      sprite: line,
+      size: { x: W, y: 190 },
+      anchor: Anchor.center,
+      position: centre,
+    });
+    await this.add(this._line);
     this.runwayContainer = new RunwayContainer(H, W, this.stringWidth, timeLineY, this.gameState, this._log);
     await this.add(this.runwayContainer);
     this._log("game onload");
+  }
+
+  /** A new size lays the world out again; a challenge goes on from where it stood. */
+  override resize(width: number, height: number): void {
+    super.resize(width, height);
+    if (!this.runwayContainer || width <= 0 || height <= 0) return;
+    const { W, H, timeLineY } = this._measure();
+    for (const [part, high] of [
+      [this._band, 200],
+      [this._line, 190],
+    ] as const) {
+      part?.size.set(W, high);
+      part?.position.set(W / 2, timeLineY);
+    }
+    this.runwayContainer.layout(H, W, this.stringWidth, timeLineY);
+  }
+
+  private _measure(): { W: number; H: number; timeLineY: number } {
+    const W = this.size.x;
+    const H = this.camera.viewport.size.y;
+    this.stringWidth = stringWidthFor(W);
+    return { W, H, timeLineY: TIME_LINE_AT * H };
   }
 
   start(): void {
@@ -74,11 +101,11 @@ export class GuitarGame extends Game {
   }
 
   pause(): void {
-    this.gameState.isPlaying = false;
+    this.gameState.challenge.pause();
   }
 
   resume(): void {
-    this.gameState.isPlaying = true;
+    this.gameState.challenge.resume();
   }
 
   async exit(): Promise<void> {
@@ -114,7 +141,7 @@ export class GuitarGame extends Game {
     const bubble = runway.getBubbleByPoint(position, column, offset);
     if (!bubble) return;
     bubble.hit();
-    this.gameState.bubbles[bubble.index]?.play();
+    this.gameState.challenge.song.bubbles[bubble.index]?.play();
     runway.setScoreByPosY(bubble.y, offset);
     this.lastStringIdx = column;
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { bubbleJson, gameSong } from "../../../test/fixtures/songs";
-import { startGame } from "../../../test/game_testing";
+import { hearAccompaniment, startGame } from "../../../test/game_testing";
+import { Vector2 } from "../../engine";
+import type { Bubble } from "./bubble";
 
 /** Moves the runway to `offset` and runs one frame step without further motion. */
 function at(runway: { y: number; update(dt: number): void }, offset: number) {
@@ -89,14 +91,8 @@ describe("the runway", () => {
       jianpuPlayList: lines.map(() => [{ t: 0, d: 1000, i: 40 }]),
       moveMaxY: -2000,
     });
-    const { game, gameState, clock, frames } = await startGame(song, undefined, { framesOnClock: true });
-    const heard: [string, number][] = [];
-    gameState.attachSound({
-      playTabNotes() {},
-      shakeStrings() {},
-      playMelody: (note) => heard.push([`m${note}`, clock.now()]),
-      playBeat: (slot) => heard.push([`s${slot}`, clock.now()]),
-    });
+    const { game, module, clock, frames } = await startGame(song, undefined, { framesOnClock: true });
+    const heard = hearAccompaniment(module, () => clock.now());
     game.startLoop();
     game.start();
     const frameMs = 1000 / 30;
@@ -117,7 +113,7 @@ describe("the runway", () => {
   it("ends the challenge in the first frame that starts past the song's end", async () => {
     const { game, runway, gameState } = await startGame(gameSong({ moveMaxY: -300 }));
     let overs = 0;
-    gameState.onGameOver = () => overs++;
+    gameState.challenge.ended.subscribe(() => overs++);
     game.start();
     at(runway, 700);
     expect(overs).toBe(0);
@@ -163,5 +159,35 @@ describe("the runway", () => {
     expect(gameState.bubbleComponents[0]?.status).not.toBe("active");
     expect(log).toContain('Bubble type "?" is not in the atlas');
     expect(runway.y).toBeGreaterThan(800);
+  });
+
+  it("takes a new screen size mid-challenge at the same time position: each bubble keeps its distance from the line and its judgement", async () => {
+    const song = gameSong({
+      bubbles: [bubbleJson(0), bubbleJson(-60), bubbleJson(-400, { n: "B", p: ["a1"], x: 5.5 })],
+      barLines: [{ i: 0, y: -100 }],
+    });
+    const { game, runway, gameState } = await startGame(song);
+    game.start();
+    at(runway, 272 + 10);
+    game.onDragStart({ pointerId: 1, localPosition: new Vector2(250, 0), timeStamp: 0 });
+    const before = {
+      time: runway.songTime(),
+      distances: gameState.bubbleComponents.map((bubble) => bubble.y + runway.y - runway.timeLineY),
+    };
+    // Narrower and 56 px shorter, as when a toolbar and a split screen take their share.
+    game.resize(480, 344);
+    expect([game.stringWidth, runway.timeLineY, runway.screenHeight]).toEqual([440 / 6, 0.68 * 344, 344]);
+    expect(runway.songTime()).toBeCloseTo(before.time);
+    expect(gameState.bubbleComponents.map((bubble) => bubble.y + runway.y - runway.timeLineY)).toEqual(
+      before.distances.map((distance) => expect.closeTo(distance)),
+    );
+    const [hit, next, wide] = gameState.bubbleComponents as Bubble[];
+    expect([hit?.status, next?.status, gameState.perfectCount]).toEqual(["hit", "active", 1]);
+    expect([wide?.width, wide?.x]).toEqual([440 / 6, 20 + (440 / 6) * 5.5]);
+    // The bar line at the same distance from the line as before: it crosses when it would have.
+    expect(gameState.barLineComponents[0]?.played).toBe(false);
+    at(runway, runway.y + 60);
+    game.onDragStart({ pointerId: 1, localPosition: new Vector2(20 + (440 / 6) * 2.5, 0), timeStamp: 0 });
+    expect([next?.status, gameState.perfectCount, gameState.bubbleComponents.length]).toEqual(["hit", 2, 3]);
   });
 });

@@ -1,8 +1,8 @@
 import { PositionComponent, type Game, type Vec2Like } from "../../engine";
 import { Asset } from "../../models/game/asset";
-import type { RunwayBarLine, RunwayBubble } from "../../models/game/runway_components";
 import type { Ms } from "../../platform/clock";
 import { startDetached, type DebugLog } from "../../platform/log";
+import type { Challenge, SongTimeline } from "../../state/challenge";
 import type { GameState } from "../../state/game";
 import { BarLine } from "./bar_line";
 import { Bubble } from "./bubble";
@@ -24,32 +24,41 @@ export const ACCOMPANIMENT_LEAD_MS = 150;
 const LONGEST_CARRY_MS = 500;
 
 /**
- * The moving runway: it carries a fixed number of bubble and bar-line components down the screen
- * and hands each the next item of the song as it leaves the bottom edge.
+ * The moving runway: it makes a fixed number of bubble and bar-line components for a challenge,
+ * carries them down the screen and hands each the next item of the song as it leaves the bottom
+ * edge. The components are its own; the challenge's progress it changes only through the
+ * challenge's operations.
  */
 export class RunwayContainer extends PositionComponent {
   readonly speed = RUNWAY_SPEED;
   asset!: Asset;
   hitScore!: HitScore;
+  /** The challenge's bubble components, in the order in which they last took an item. */
+  readonly bubbleComponents: Bubble[] = [];
+  readonly barLineComponents: BarLine[] = [];
   /** How early a bar's accompaniment is set going before its line crosses; 0: in the frame after. */
   accompanimentLead: Ms = ACCOMPANIMENT_LEAD_MS;
   /** This frame's order of the bubbles, reused so that a frame step allocates nothing. */
-  private readonly _walk: RunwayBubble[] = [];
+  private readonly _walk: Bubble[] = [];
   private _world: Game | null = null;
   /** The frame time at which the runway stood at its offset, while it moves; else null. */
   private _movedAt: number | null = null;
-  /** The runway's own time, which the accompaniment keeps to. */
-  private readonly _timeline = { now: () => this.songTime() };
+  /** The challenge's clock: the song's time at the time line. */
+  private readonly _timeline: SongTimeline = { now: () => this.songTime() };
 
   constructor(
-    readonly screenHeight: number,
-    readonly screenWidth: number,
-    readonly stringWidth: number,
-    readonly timeLineY: number,
+    public screenHeight: number,
+    public screenWidth: number,
+    public stringWidth: number,
+    public timeLineY: number,
     readonly gameState: GameState,
     private readonly _log: DebugLog,
   ) {
     super({ position: { x: 0, y: 0 } });
+  }
+
+  private get _challenge(): Challenge {
+    return this.gameState.challenge;
   }
 
   override async onLoad(): Promise<void> {
@@ -61,24 +70,47 @@ export class RunwayContainer extends PositionComponent {
     this._log("构建跑道");
   }
 
+  /** Lays a challenge out and starts it. A runway still holding one lets it go first: one challenge at a time. */
   start(): void {
+    if (this.bubbleComponents.length > 0 || this.barLineComponents.length > 0) this.reset();
     const state = this.gameState;
+    const song = state.song;
+    this._challenge.start(song, {
+      bubbleComponents: this.bubbleComponents,
+      barLineComponents: this.barLineComponents,
+      timeline: this._timeline,
+    });
     void this.parent?.add(this.hitScore);
-    for (let i = 0; i < state.barLineCount; i++) {
+    for (let i = 0; i < song.barLineCount; i++) {
       const line = new BarLine(this.screenWidth);
       void this.add(line);
-      state.barLineComponents.push(line);
+      this.barLineComponents.push(line);
       this.updateBarLine(line);
     }
-    for (let i = 0; i < state.bubbleCount; i++) {
+    for (let i = 0; i < song.bubbleCount; i++) {
       const bubble = new Bubble(this.stringWidth, this.asset, this._log);
       void this.add(bubble);
-      state.bubbleComponents.push(bubble);
+      this.bubbleComponents.push(bubble);
       this.updateBubble(bubble);
     }
     this._movedAt = null;
-    state.attachTimeline(this._timeline);
-    state.isPlaying = true;
+  }
+
+  /**
+   * Takes a new screen size during a challenge or between them. The runway moves so that the
+   * song stands at the time line where it stood: every bubble keeps its distance from the line,
+   * its judgement and its place in the song; only the picture is laid out anew.
+   */
+  layout(screenHeight: number, screenWidth: number, stringWidth: number, timeLineY: number): void {
+    if (this.bubbleComponents.length > 0 || this.barLineComponents.length > 0)
+      this.y += timeLineY - this.timeLineY;
+    this.screenHeight = screenHeight;
+    this.screenWidth = screenWidth;
+    this.stringWidth = stringWidth;
+    this.timeLineY = timeLineY;
+    this.hitScore?.position.set(screenWidth / 2, timeLineY / 2);
+    for (const line of this.barLineComponents) line.size.x = screenWidth;
+    for (const bubble of this.bubbleComponents) bubble.relayout(stringWidth);
   }
 
   /**
@@ -86,52 +118,48 @@ export class RunwayContainer extends PositionComponent {
    * carried on at the runway's speed while it moves (backwards for a time before that frame).
    */
   offsetAt(time: number): number {
-    if (!this.gameState.isPlaying || this._movedAt === null) return this.y;
+    if (!this._challenge.isPlaying || this._movedAt === null) return this.y;
     const since = Math.min(time - this._movedAt, LONGEST_CARRY_MS);
     return this.y + (this.speed * since) / 1000;
   }
 
-  /** Milliseconds of play on the runway's own clock: its offset now, at its speed. */
+  /** The challenge's clock: milliseconds of the song at the time line, from the runway's offset now. */
   songTime(): Ms {
     const now = this._world?.currentTime() ?? this._movedAt ?? 0;
-    return (this.offsetAt(now) / this.speed) * 1000;
+    return ((this.offsetAt(now) - this.timeLineY) / this.speed) * 1000;
   }
 
-  updateBarLine(line: RunwayBarLine): void {
-    const state = this.gameState;
-    const item = state.barLines[state.barLineIndex];
-    if (!item) return;
-    line.init(item.barNo, item.y);
-    state.barLineIndex++;
+  updateBarLine(line: BarLine): void {
+    const index = this._challenge.takeBarLine();
+    const item = this._challenge.song.barLines[index];
+    if (item) line.init(item.barNo, item.y);
   }
 
-  updateBubble(bubble: RunwayBubble): void {
-    const state = this.gameState;
-    const index = state.bubbleIndex;
-    const item = state.bubbles[index];
+  updateBubble(bubble: Bubble): void {
+    const index = this._challenge.takeBubble();
+    const item = this._challenge.song.bubbles[index];
     if (!item) return;
     bubble.init({ name: item.name, type: item.type, fret: item.fret, index, xUnit: item.xUnit, y: item.y });
-    const list = state.bubbleComponents;
+    const list = this.bubbleComponents;
     const at = list.indexOf(bubble);
     if (at !== -1) list.splice(at, 1);
     list.push(bubble);
-    state.bubbleIndex++;
   }
 
   override update(dt: number): void {
-    const state = this.gameState;
-    if (!state.isPlaying) {
+    const challenge = this._challenge;
+    if (!challenge.isPlaying) {
       this._movedAt = null;
       return;
     }
     const H = this.screenHeight;
-    if (this.y > H - state.moveMaxY) this.gameOver();
+    if (this.y > H - challenge.song.moveMaxY) this.gameOver();
     this.y += this.speed * dt;
     this._movedAt = this._world?.frameTime ?? null;
     const offset = this.y;
 
     const lead = (this.speed * this.accompanimentLead) / 1000;
-    for (const line of state.barLineComponents) {
+    for (const line of this.barLineComponents) {
       if (line.barNo === -1) continue;
       const s = line.y + offset;
       if (line.played) {
@@ -145,7 +173,7 @@ export class RunwayContainer extends PositionComponent {
     // Recycling moves a bubble to the end of the list: walk a copy of this frame's order.
     const bubbles = this._walk;
     bubbles.length = 0;
-    for (const bubble of state.bubbleComponents) bubbles.push(bubble);
+    for (const bubble of this.bubbleComponents) bubbles.push(bubble);
     for (const bubble of bubbles) {
       if (bubble.index === -1) continue;
       const s = bubble.y + offset;
@@ -163,7 +191,7 @@ export class RunwayContainer extends PositionComponent {
     }
   }
 
-  private _miss(bubble: RunwayBubble): void {
+  private _miss(bubble: Bubble): void {
     this.gameState.setScore("miss");
     this.hitScore.hit("miss");
     bubble.status = "miss";
@@ -177,34 +205,34 @@ export class RunwayContainer extends PositionComponent {
 
   /**
    * Sets a bar's accompaniment going, its steps due from the moment its line crosses the time
-   * line on the runway's own clock. A pause before the crossing ends the wait; the line is then
+   * line on the challenge's clock. A pause before the crossing ends the wait; the line is then
    * taken again once the runway moves on.
    */
-  private _startBar(line: RunwayBarLine): void {
+  private _startBar(line: BarLine): void {
     line.played = true;
     const barNo = line.barNo;
-    const crossing = this.timeLineY - line.y;
-    const crossedAt = (crossing / this.speed) * 1000;
+    const crossedAt = (-line.y / this.speed) * 1000;
     startDetached(
       this._log,
       this.gameState.playMelodyBar(barNo, crossedAt).then((began) => {
-        if (!began && line.barNo === barNo && this.y < crossing) line.played = false;
+        if (!began && line.barNo === barNo && this.y + line.y < this.timeLineY) line.played = false;
       }),
     );
   }
 
   gameOver(): void {
-    this.gameState.isPlaying = false;
-    this.gameState.onGameOver?.();
+    this._challenge.gameOver();
   }
 
   reset(): void {
     this.gameState.reset();
     this.removeAll();
+    this.bubbleComponents.length = 0;
+    this.barLineComponents.length = 0;
     this.hitScore.removeFromParent();
     this.y = 0;
     this._movedAt = null;
-    this.gameState.isPlaying = false;
+    this._challenge.pause();
   }
 
   /**
@@ -212,22 +240,29 @@ export class RunwayContainer extends PositionComponent {
    * runway at `offset` (default: where the last frame left it): one inside the hit window then,
    * not yet struck or missed, and on the strike's point or column.
    */
-  getBubbleByPoint(position: Vec2Like, column: number, offset: number = this.y): RunwayBubble | null {
-    const state = this.gameState;
+  getBubbleByPoint(position: Vec2Like, column: number, offset: number = this.y): Bubble | null {
     // Where the point lies on the components as the last frame placed them.
     const point = { x: position.x, y: position.y - (offset - this.y) };
-    for (const bubble of state.bubbleComponents) {
+    return this._firstStruck(offset, (bubble) =>
+      bubble.name === "B" ? bubble.containsPoint(point) : this._startsOn(bubble, column),
+    );
+  }
+
+  /** The first bubble in the window that the strike meets, as `struck` tells. */
+  private _firstStruck(offset: number, struck: (bubble: Bubble) => boolean): Bubble | null {
+    for (const bubble of this.bubbleComponents) {
       if ((bubble.status !== "active" && bubble.status !== "wait") || bubble.index === -1) continue;
       const distance = bubble.y + offset - this.timeLineY;
       if (distance <= -HIT_WINDOW || distance > HIT_WINDOW) continue;
-      if (bubble.name === "B") {
-        if (bubble.containsPoint(point)) return bubble;
-      } else if (bubble.name === "D") {
-        const first = state.bubbles[bubble.index]?.stringIdxs[0];
-        if (first !== undefined && first === column) return bubble;
-      }
+      if ((bubble.name === "B" || bubble.name === "D") && struck(bubble)) return bubble;
     }
     return null;
+  }
+
+  /** A "D" bubble is struck in the column of its first string; one without string notes never is. */
+  private _startsOn(bubble: Bubble, column: number): boolean {
+    const first = this._challenge.song.bubbles[bubble.index]?.stringIdxs[0];
+    return first !== undefined && first === column;
   }
 
   /** Judges a strike by the bubble's distance from the time line with the runway at `offset`, and counts it. */

@@ -1,6 +1,6 @@
 import { useAssetUrl } from "../../hooks/assets";
 import { useFind } from "../../hooks/registry";
-import { SettingsHolder } from "../../settings";
+import { SettingsHolder } from "../../models/settings";
 
 export const PRODUCT_NAME = "Tavrelo";
 

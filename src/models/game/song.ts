@@ -16,32 +16,65 @@ import { MelodyItem } from "./melody_item";
 /** The game mode's title; a practised range of bars is added to it. */
 export const DEFAULT_DISPLAY_TITLE = "游戏式弹唱";
 
-/** A song text read into what the game plays: its fields, its items, its melody and duration table. */
+/**
+ * A song text read into what the game plays: its fields, its items, its melody and duration
+ * table. One value, never changed once read: a new load or a clean makes a new one.
+ */
 export interface Song {
-  start: number;
-  end: number;
-  title: string;
+  readonly start: number;
+  readonly end: number;
+  readonly title: string;
   /** The game mode's title, with the practised bars when there is a range. */
-  displayTitle: string;
-  songId: string;
-  singer: string;
-  cover: string;
-  capo: number;
-  tuneInc: number;
-  bpm: number;
-  timeSignature: string;
-  durationMap: Map<number, number>;
-  melodys: MelodyItem[][];
-  bubbles: BubbleItem[];
-  bubbleCount: number;
-  barLines: BarLineItem[];
-  barLineCount: number;
-  moveMaxY: number;
+  readonly displayTitle: string;
+  readonly songId: string;
+  readonly singer: string;
+  readonly cover: string;
+  readonly capo: number;
+  readonly tuneInc: number;
+  readonly bpm: number;
+  readonly timeSignature: string;
+  readonly durationMap: ReadonlyMap<number, number>;
+  readonly melodys: readonly (readonly MelodyItem[])[];
+  readonly bubbles: readonly BubbleItem[];
+  readonly bubbleCount: number;
+  readonly barLines: readonly BarLineItem[];
+  readonly barLineCount: number;
+  readonly moveMaxY: number;
+}
+
+/** What the game holds before any song is loaded. */
+export const NO_SONG: Song = songOf({
+  start: -1,
+  end: -1,
+  title: "",
+  displayTitle: DEFAULT_DISPLAY_TITLE,
+  songId: "",
+  singer: "",
+  cover: "",
+  capo: 0,
+  tuneInc: 0,
+  bpm: 80,
+  timeSignature: "4/4",
+  durationMap: new Map(),
+  melodys: [],
+  bubbles: [],
+  bubbleCount: 0,
+  barLines: [],
+  barLineCount: 0,
+  moveMaxY: 0,
+});
+
+/** The song with `changes` laid over it, as a new frozen value. */
+export function songOf(base: Song, changes: Partial<Song> = {}): Song {
+  return Object.freeze({ ...base, ...changes });
 }
 
 function displayTitleOf(start: number, end: number): string {
   return start < 0 ? DEFAULT_DISPLAY_TITLE : `${DEFAULT_DISPLAY_TITLE}(${start + 1}~${end + 1}小节)`;
 }
+
+/** A song being read, key by key. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /** Lets the page breathe between slices of a long song. */
 export type Pause = () => Promise<void>;
@@ -70,7 +103,7 @@ async function mapInSlices<T>(
 export async function readSong(
   json: unknown,
   sounder: () => BubbleSounder,
-  read: Partial<Song> = {},
+  read: Partial<Writable<Song>> = {},
   pause: Pause = async () => {},
 ): Promise<Song> {
   const song = readMap<SongJson>(json, "song");
@@ -101,7 +134,7 @@ export async function readSong(
   read.barLines = await mapInSlices(barLines, (item) => BarLineItem.fromJson(item), pause);
   read.barLineCount = readInt(gameData, "barLineCount");
   read.moveMaxY = readNumber(gameData, "moveMaxY");
-  return read as Song;
+  return songOf(read as Song);
 }
 
 function readMelodyBar(bar: unknown, index: number, transposition: number): MelodyItem[] {

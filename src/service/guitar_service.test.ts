@@ -7,7 +7,7 @@ import { songJson } from "../../test/fixtures/songs";
 import { GameState, OFFSET_KEY, SONG_KEY } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
-import { GuitarService } from "./service";
+import { GuitarService } from "./guitar_service";
 
 const SAMPLES = ["musicbox", "f", "e", "d", "c", "b", "a", "i", "xxx", "bass", "drum", "hihat"];
 const methods = (calls: Call[]) => calls.map((call) => call.method);
@@ -100,9 +100,9 @@ describe("lifecycle", () => {
     const { module, log } = await startHeadless();
     const game = module.find(GameState);
     let interrupts = 0;
-    game.onInterrupt = () => interrupts++;
+    game.challenge.interrupted.subscribe(() => interrupts++);
     module.lifecycle("paused");
-    game.isPlaying = true;
+    game.challenge.start(game.song);
     module.lifecycle("paused");
     expect(interrupts).toBe(1);
     expect(log.filter((line) => line === "应用进入后台")).toHaveLength(2);

@@ -3,7 +3,7 @@ import { isDeepStrictEqual } from "node:util";
 import { describe, expect, it } from "vitest";
 import { startHeadless } from "../../test/harness";
 import { ManualClock, type Clock, type TimerHandle } from "../platform/clock";
-import { GuitarService } from "./service";
+import { GuitarService } from "../service/guitar_service";
 import { TabPlayer } from "./tab_player";
 
 type Command = Record<string, unknown>;

@@ -1,0 +1,31 @@
+import type { MethodChannel } from "../platform/channel";
+import { PlatformException } from "../platform/channel";
+import type { DebugLog } from "../platform/log";
+import type { GuitarState } from "../state/guitar";
+import type { LibraryState } from "../state/library";
+
+/** Opens the host's mini-program pages, once the user has agreed to the terms. */
+export class PageOpener {
+  constructor(
+    private readonly _channel: MethodChannel,
+    private readonly _guitar: GuitarState,
+    private readonly _library: LibraryState,
+    private readonly _log: DebugLog,
+  ) {}
+
+  /** Asks the host to open a page, or shows the consent dialog instead; then releases the chord. */
+  async openUniMP(path: string): Promise<void> {
+    if (!this._guitar.privacyAgreed) {
+      this._guitar.showAgreedDialog();
+      return;
+    }
+    try {
+      await this._channel.invokeMethod("openUniMP", { mpPath: path });
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      this._log(`PlatformException(${error.code}, ${error.message})`);
+      return;
+    }
+    this._library.handleChordIdx(-1);
+  }
+}
