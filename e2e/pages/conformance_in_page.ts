@@ -29,6 +29,8 @@ const nativeHost = new InPageNativeHost(hostPort, {
     webAddress: "pages.example.com",
   },
   documents,
+  capabilities: pool.capabilities,
+  strumDynamics: true,
   onSound: (method, args) => pool.handle(method, args),
 });
 bootConformanceKit({ root: document.getElementById("kit") as HTMLElement });

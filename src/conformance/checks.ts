@@ -29,6 +29,7 @@ export const CHECKS = [
   { check: "sound.load", title: 'Sound pool: "load" takes the twelve samples from the documents folder' },
   { check: "sound.play", title: 'Sound pool: "play" is answered when the sound starts' },
   { check: "sound.playInGroup", title: 'Sound pool: "playInGroup" is answered when the strum starts' },
+  { check: "sound.damp", title: 'Sound pool: "damp" is answered, where the host names it' },
   { check: "sound.release", title: 'Sound pool: "release", then "init" and "load" work again' },
   { check: "unknownMethod", title: "A call the host does not know is answered" },
   { check: "answers", title: "Every answer from the host could be read and came once" },

@@ -11,7 +11,8 @@ import {
   bytesToBase64,
 } from "../platform/bridge/control";
 import { BridgeEndpoint, UnreadableAnswer, type BridgePort } from "../platform/bridge/endpoint";
-import { SAMPLE_FILES } from "../sound/ogg_piano";
+import { DAMP, SAMPLE_FILES } from "../sound/ogg_piano";
+import { soundPoolCapability } from "../wire/capabilities";
 import { HOST_CHANNEL, SOUND_CHANNEL } from "../wire/channels";
 import { CHECKS, CheckResults, type CheckName } from "./checks";
 import { readHelloAnswer, type HelloReading } from "./hello_answer";
@@ -391,6 +392,17 @@ export class ConformanceKit {
         ]);
         const ms = await this._timed(() => this._sound("playInGroup", { data, delay: 50, offset: 0 }));
         return `answered in ${ms} ms; a strummed E major chord and a drum should sound`;
+      },
+      ["sound.load"],
+    );
+    await this._check(
+      "sound.damp",
+      async () => {
+        if (!this._hello?.capabilities.includes(soundPoolCapability(DAMP)))
+          return `not named in "capabilities": the module never sends it, and strings ring on through a chord change`;
+        await play();
+        const ms = await this._timed(() => this._sound(DAMP, { indexes: [TEST_SLOT], fade: 40 }));
+        return `answered in ${ms} ms; the string just played should fall silent within 40 ms`;
       },
       ["sound.load"],
     );

@@ -18,6 +18,8 @@ export interface HelloReading {
   documentsPath: string | null;
   /** The status bar's height, when usable, for the kit's own page. */
   statusBarInset: number;
+  /** The methods the host named beyond every host's, when the member is usable. */
+  capabilities: readonly string[];
 }
 
 /** The verdict of the module's own reader, with the kit's words for what it took. */
@@ -133,6 +135,10 @@ export function readHelloAnswer(answer: unknown): HelloReading {
       (ms) => (ms === null ? `not sent (${DEFAULT_CALL_TIMEOUT_MS} ms)` : `${ms} ms`),
     ),
   );
+  const capabilities = judge(
+    () => HELLO_MEMBERS.capabilities(map["capabilities"]),
+    () => "",
+  );
   keep(
     "capabilities",
     judge(
@@ -158,5 +164,6 @@ export function readHelloAnswer(answer: unknown): HelloReading {
     webHost: origin,
     documentsPath: documents.value ?? null,
     statusBarInset: statusBar.value ?? 0,
+    capabilities: capabilities.value ?? [],
   };
 }
