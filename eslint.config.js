@@ -103,6 +103,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A browser scenario takes its test from the driver, so that the WebKit run knows it too.
+    files: ["e2e/**/*.e2e.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              importNames: ["test", "expect"],
+              message: "Take test and expect from e2e/driver/test, which runs the scenario in either engine.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The layers of src/ point down only. A later block's import rule replaces an earlier one's, so
   // each folder's block repeats the rules for the whole of src/.
   importRules(["src/**/*.{ts,tsx}"], []),

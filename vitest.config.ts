@@ -12,5 +12,7 @@ export default defineConfig({
     environment: "node",
     testTimeout: 20_000,
     pool: "threads",
+    // A test left focused would let the others pass unrun.
+    allowOnly: false,
   },
 });

@@ -2,9 +2,12 @@
 // violation. The dialog buttons' and the agreement links' colours are the design's own and are
 // kept, so their contrast alone is let through.
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import { enterReady, installProbe, songJson, startChallenge, type TestSong } from "./game_support";
 import { LIBRARY, loadLibrary, openGuitar } from "./guitar_support";
+
+test.skip(ENGINE === "webkit", "axe-core runs through Playwright's page (@axe-core/playwright)");
 
 /** The elements whose colours the design fixes, with their contrast against their ground. */
 const FIXED_COLOURS = [

@@ -1,7 +1,9 @@
 // The standalone host's calibration: eight clicks of the pool's hi-hat, taps along with them on
 // the user page, and the median offset shown there and in force in the guitar's game state.
-import { expect, test } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import { openGuitar, Touches } from "./guitar_support";
+
+test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
 interface PageGlobals {
   hostApp: { navigate(path: string): void };

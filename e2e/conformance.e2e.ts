@@ -1,7 +1,13 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import type { InPageNativeHost } from "../host/bridge/in_page_native_host";
 import { CHECKS } from "../src/conformance/checks";
 import { FakeNativeHost, type HostFaults } from "./fake_native_host";
+
+test.skip(
+  ENGINE === "webkit",
+  "the native host answers from the test process through Playwright's exposed bindings",
+);
 
 // The conformance kit in the WebView's place of embed.html, against a native host in the test
 // process: one that keeps the protocol passes every check, broken ones fail the check at fault.

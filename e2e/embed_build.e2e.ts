@@ -13,7 +13,8 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test as base, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test as base } from "./driver/test";
 import { FakeNativeHost, type FakeHostOptions } from "./fake_native_host";
 import { Touches, stringX } from "./guitar_support";
 
@@ -63,6 +64,11 @@ const test = base.extend<object, { build: string }>({
     { scope: "worker" },
   ],
 });
+
+test.skip(
+  ENGINE === "webkit",
+  "the built page reaches its host over Android's pipe, which Playwright's exposed bindings carry",
+);
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 

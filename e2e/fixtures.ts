@@ -25,8 +25,7 @@ export const LIBRARY: ChordLibraryJson = {
  * pool has received, from call number `start` on.
  */
 export function playsSince(start: number): [number, number][] {
-  const pool = (window as unknown as { soundPool: { calls: { method: string; args: unknown }[] } }).soundPool;
-  return pool.calls
+  return window.soundPool.calls
     .filter((call) => call.method === "play")
     .slice(start)
     .map((call) => {

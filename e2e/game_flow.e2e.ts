@@ -1,6 +1,8 @@
 // The rhythm game played with real touches: a short song from the card through the ready scene
 // and the challenge to the end scene and back, and leaving a challenge through its dialog.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { RUNWAY_SPEED } from "../src/components/game/runway_container";
+import { ENGINE, expect, test } from "./driver/test";
 import {
   bubbleAt,
   cardTurnedTo,
@@ -9,16 +11,19 @@ import {
   frames,
   installProbe,
   probe,
-  shoot,
   startChallenge,
   strike,
   type Judgement,
 } from "./game_support";
 import { SHORT_SONG as SONG, songJson } from "./fixtures";
-import { openGuitar, Touches } from "./guitar_support";
+import { openGuitar, shoot } from "./guitar_support";
 import { verdictOf } from "../src/components/game/verdict";
 
 test.use({ deviceScaleFactor: 2 });
+test.skip(
+  ENGINE === "webkit",
+  "its pictures want two device pixels, where WebKitGTK draws too few frames to strike a bubble on time",
+);
 
 /** How each bubble is played: pixels past the time line when touched, or never touched. */
 const PLAY: { index: number; at: number | null; expected: Judgement | "miss" }[] = [
@@ -32,13 +37,7 @@ const PLAY: { index: number; at: number | null; expected: Judgement | "miss" }[]
 
 async function openWithSong(page: Page): Promise<void> {
   await openGuitar(page);
-  await page.evaluate(
-    (json) =>
-      (window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }).guitarHost.loadSong(
-        json,
-      ),
-    songJson(SONG),
-  );
+  await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SONG));
   await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
   await installProbe(page);
 }
@@ -60,14 +59,13 @@ test.describe("the rhythm game", () => {
     await shoot(page, "game_ready");
     await startChallenge(page);
 
-    const touches = await Touches.open(page);
     const judged: (Judgement | "miss")[] = [];
     for (const { index, at } of PLAY) {
       if (at === null) {
         judged.push("miss");
         continue;
       }
-      judged.push(await strike(page, touches, index, at));
+      judged.push(await strike(page, index, at));
       // The bubble left alone glows in the hit window, the score so far beside the runway.
       if (index === 2) {
         await bubbleAt(page, 3, -30);
@@ -114,7 +112,7 @@ test.describe("the rhythm game", () => {
     await startChallenge(page);
     const again = await probe(page);
     expect(again.bubbles.map((bubble) => bubble.index)).toEqual([0, 1, 2, 3]);
-    expect(again.offset).toBeLessThan(249);
+    expect(again.offset).toBeLessThan(RUNWAY_SPEED);
     expect(errors).toEqual([]);
   });
 
@@ -124,8 +122,7 @@ test.describe("the rhythm game", () => {
     await openWithSong(page);
     await enterReady(page);
     await startChallenge(page);
-    const touches = await Touches.open(page);
-    const first = await strike(page, touches, 0, 0);
+    const first = await strike(page, 0);
     expect(["perfect", "good"]).toContain(first);
 
     await page.locator(".score-cover-exit").click();
@@ -148,7 +145,7 @@ test.describe("the rhythm game", () => {
     expect(resumed.playing).toBe(true);
     expect(moved).toBeGreaterThan(0);
     // It moves on from where it stood: no more than the runway's speed since the resume allows.
-    expect(moved).toBeLessThanOrEqual((249 * (Date.now() - resumedAt)) / 1000 + 10);
+    expect(moved).toBeLessThanOrEqual((RUNWAY_SPEED * (Date.now() - resumedAt)) / 1000 + 10);
     expect(resumed.score).toBe(first === "perfect" ? 2 : 1);
     const next = (view: typeof paused) => view.bubbles.find((bubble) => bubble.index === 1);
     expect((next(resumed)?.y ?? 0) - (next(paused)?.y ?? 0)).toBeCloseTo(moved, 5);

@@ -1,7 +1,8 @@
 // The rhythm game while the screen changes size: a browser toolbar taking 56 px, the phone
 // turned sideways and back, twenty turns in a row; at each scene there is one challenge, at most
 // one dialog, and touches on time before and after are judged as they would be without it.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import {
   endSceneNumbers,
   enterReady,
@@ -13,7 +14,7 @@ import {
   songJson,
 } from "./game_support";
 import { SHORT_SONG } from "./fixtures";
-import { openGuitar, Touches } from "./guitar_support";
+import { openGuitar } from "./guitar_support";
 
 const UPRIGHT = { width: 390, height: 844 };
 /** The screen changes each scene goes through, in this order. */
@@ -28,16 +29,11 @@ const RESIZES: { name: string; sizes: { width: number; height: number }[] }[] = 
 ];
 
 test.use({ viewport: UPRIGHT });
+test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
 async function openWithSong(page: Page): Promise<void> {
   await openGuitar(page);
-  await page.evaluate(
-    (json) =>
-      (window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }).guitarHost.loadSong(
-        json,
-      ),
-    songJson(SHORT_SONG),
-  );
+  await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SHORT_SONG));
   await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
   await installProbe(page);
 }
@@ -78,8 +74,7 @@ test.describe("the game while the screen changes size", () => {
     await openWithSong(page);
     await enterReady(page);
     await startChallenge(page);
-    const touches = await Touches.open(page);
-    expect(["perfect", "good"]).toContain(await strike(page, touches, 0, 0));
+    expect(["perfect", "good"]).toContain(await strike(page, 0));
     await resizeThrough(page, async (step) => {
       await expect(dialogs(page), step).toHaveCount(0);
       const before = await probe(page);
@@ -90,8 +85,8 @@ test.describe("the game while the screen changes size", () => {
       expect(after.bubbles.length, step).toBe(4);
     });
     // Touched on time after the resizes: judged as on time, the earlier judgement kept.
-    expect(["perfect", "good"]).toContain(await strike(page, touches, 2, 0));
-    expect(await strike(page, touches, 3, 45)).toBe("good");
+    expect(["perfect", "good"]).toContain(await strike(page, 2));
+    expect(await strike(page, 3, 45)).toBe("good");
     const shown = await endSceneNumbers(page);
     expect(shown.perfect + shown.good).toBe(3);
     expect(shown.perfect + shown.good + shown.miss).toBe(SHORT_SONG.bubbles.length);

@@ -1,24 +1,21 @@
-// Steps of the rhythm game's browser tests: the game state read from the running page, the
-// runway's geometry in page pixels, and real touches timed to a bubble crossing the time line.
-import { copyFileSync, mkdirSync } from "node:fs";
-import { expect, test, type JSHandle, type Page } from "@playwright/test";
+// Steps of the rhythm game's browser tests, for either engine: the game state read from the
+// running page (e2e/pages/game_probe.ts), and touches timed to a bubble crossing the time line.
+import { expect } from "@playwright/test";
+import { RUNWAY_SPEED } from "../src/components/game/runway_container";
+import { drive, moduleBox, type On } from "./guitar_support";
 import type { BubbleView, GameView } from "./pages/game_probe";
-import { moduleBox, type Box, type Touches } from "./guitar_support";
 
 export type { BubbleView, GameView } from "./pages/game_probe";
 export { songJson, type TestSong } from "./fixtures";
 
-interface ProbeGlobals {
-  gameProbe: () => GameView;
-}
-
 /** Where the page serves the probe; the page imports it next to its own copy of the module. */
 const PROBE_ENTRY = "/e2e/pages/game_probe.ts";
 
-/** Puts `gameProbe()` on the page (e2e/pages/game_probe.ts). */
-export async function installProbe(page: Page): Promise<void> {
-  const box = await moduleBox(page);
-  await page.evaluate(
+/** Puts `gameProbe()` on the page, for the module where it is now. */
+export async function installProbe(on: On): Promise<void> {
+  const driver = drive(on);
+  const box = await moduleBox(driver);
+  await driver.evaluate(
     async ({ entry, left, top }) => {
       const { installGameProbe } = (await import(entry)) as typeof import("./pages/game_probe");
       installGameProbe(left, top);
@@ -27,66 +24,64 @@ export async function installProbe(page: Page): Promise<void> {
   );
 }
 
-export function probe(page: Page): Promise<GameView> {
-  return page.evaluate(() => (window as unknown as ProbeGlobals).gameProbe());
+export function probe(on: On): Promise<GameView> {
+  return drive(on).evaluate(() => window.gameProbe());
 }
-
-/**
- * How far a bubble moves between the frame that sees it at its mark and the frame in which the
- * touch arrives: the round trip to the page and the input pipeline take two or three frames.
- * Measured with four workers: the strike lands between 8 px early and 11 px late.
- */
-const TOUCH_LEAD_PX = 12;
 
 export type Judgement = "perfect" | "good";
 
 /** A bubble as one frame saw it, with the judgements counted by then. */
 export type Sighting = BubbleView & { perfect: number; good: number };
 
-/** Waits on every frame until bubble `index` is active and at least `mark` pixels below the time line. */
-export async function bubbleAt(page: Page, index: number, mark: number): Promise<Sighting> {
-  const handle: JSHandle<Sighting | null> = await page.waitForFunction(
-    ({ index, mark }) => {
-      const view = (window as unknown as ProbeGlobals).gameProbe();
-      const bubble = view.bubbles.find((item) => item.index === index);
-      if (!bubble || bubble.status !== "active" || bubble.distance < mark) return null;
-      return { ...bubble, perfect: view.perfect, good: view.good };
-    },
-    { index, mark },
-    { polling: "raf", timeout: 20_000 },
+/**
+ * Waits, frame by frame in the page, until bubble `index` is active and at least `mark` px below
+ * the time line. With `hold` the page's frames are held from that frame on (a picture follows).
+ */
+export function bubbleAt(on: On, index: number, mark: number, { hold = false } = {}): Promise<Sighting> {
+  return drive(on).evaluate(
+    ({ index, mark, hold }) =>
+      new Promise<Sighting>((resolve, reject) => {
+        const until = performance.now() + 20_000;
+        const look = () => {
+          const view = window.gameProbe();
+          const bubble = view.bubbles.find((item) => item.index === index);
+          if (bubble && bubble.status === "active" && bubble.distance >= mark) {
+            if (hold) window.holdFrames();
+            return resolve({ ...bubble, perfect: view.perfect, good: view.good });
+          }
+          if (performance.now() > until) return reject(new Error(`Bubble ${index} never reached ${mark} px`));
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    { index, mark, hold },
   );
-  const bubble = await handle.jsonValue();
-  if (!bubble) throw new Error(`Bubble ${index} never reached ${mark} px`);
-  return bubble;
 }
 
 /**
  * Touches bubble `index` once when its centre is `distance` pixels below the time line (negative:
- * above it): a "D" anywhere in its string's column, a "B" on the bubble. Resolves with the
- * judgement the game state counted.
+ * above it), at the line's height in the bubble's path: on a "B" itself, and for a "D" a point of
+ * its column. The finger waits over that point from the moment the bubble is active, and the touch
+ * is sent the driver's touch lead early. Resolves with the judgement the game state counted.
  */
-export async function strike(
-  page: Page,
-  touches: Touches,
-  index: number,
-  distance: number,
-): Promise<Judgement> {
-  const bubble = await bubbleAt(page, index, distance - TOUCH_LEAD_PX);
-  // Level with the bubble: on a "B" itself, and for a "D" a point of its column on the canvas.
-  const point = { x: bubble.x, y: bubble.y + TOUCH_LEAD_PX, id: 1 };
-  await touches.start([point]);
-  await touches.end();
+export async function strike(on: On, index: number, distance = 0): Promise<Judgement> {
+  const driver = drive(on);
+  const lead = Math.round((RUNWAY_SPEED * driver.touchLeadMs) / 1000);
+  const active = await bubbleAt(driver, index, -1e9);
+  await driver.aim({ x: active.x, y: active.y - active.distance + distance });
+  const bubble = await bubbleAt(driver, index, distance - lead);
+  await driver.touchHere();
   await expect
-    .poll(async () => (await probe(page)).bubbles.find((item) => item.index === index)?.status)
+    .poll(async () => (await probe(driver)).bubbles.find((item) => item.index === index)?.status)
     .toBe("hit");
-  const after = await probe(page);
+  const after = await probe(driver);
   expect(after.perfect + after.good).toBe(bubble.perfect + bubble.good + 1);
   return after.perfect > bubble.perfect ? "perfect" : "good";
 }
 
 /** Answers `count` animation frames later: the frame loop has had its chance to move things. */
-export function frames(page: Page, count: number): Promise<void> {
-  return page.evaluate(
+export function frames(on: On, count: number): Promise<void> {
+  return drive(on).evaluate(
     (n) =>
       new Promise<void>((resolve) => {
         const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
@@ -96,66 +91,62 @@ export function frames(page: Page, count: number): Promise<void> {
   );
 }
 
-/** Waits until the scene card has finished turning to `degrees` (clockwise). */
-export async function cardTurnedTo(page: Page, degrees: number): Promise<void> {
-  const card = page.locator(".scene-card");
-  await expect(card).toHaveAttribute("data-phase", "turning");
-  await expect
-    .poll(() =>
-      card.evaluate((element) => {
-        const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
-        return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
+/**
+ * Waits until the scene card has finished turning to `degrees` (clockwise): its turn has begun,
+ * its computed angle is there, and its box stays put from one frame to the next (WebKit may give
+ * the end angle while the card is still on its way).
+ */
+export async function cardTurnedTo(on: On, degrees: number): Promise<void> {
+  await drive(on).waitFor(
+    (want) =>
+      new Promise<boolean>((resolve) => {
+        const card = document.querySelector(".scene-card");
+        if (!card || card.getAttribute("data-phase") !== "turning") return resolve(false);
+        const matrix = new DOMMatrixReadOnly(getComputedStyle(card).transform);
+        if (Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI) !== want) return resolve(false);
+        const box = JSON.stringify(card.getBoundingClientRect());
+        void window.realFrame().then(() => resolve(JSON.stringify(card.getBoundingClientRect()) === box));
       }),
-    )
-    .toBe(degrees);
+    degrees,
+    { message: `the scene card turned to ${degrees}°` },
+  );
 }
 
 /** The footer's centre button enters landscape; the ready scene opens and turns in. */
-export async function enterReady(page: Page): Promise<void> {
-  await page.locator(".enter-play-button").click();
-  await expect(page.locator(".scene-card .gradient-button")).toHaveText("立即挑战");
-  await cardTurnedTo(page, 90);
+export async function enterReady(on: On): Promise<void> {
+  const driver = drive(on);
+  await driver.tap(".enter-play-button");
+  await expect.poll(() => driver.text(".scene-card .gradient-button")).toBe("立即挑战");
+  await cardTurnedTo(driver, 90);
 }
 
 /** "立即挑战": the challenge starts and its components are on the runway. */
-export async function startChallenge(page: Page): Promise<void> {
-  await page.locator(".gradient-button", { hasText: "立即挑战" }).click();
-  await expect(page.locator(".dialog-route")).toHaveCount(0);
-  await expect.poll(async () => (await probe(page)).playing).toBe(true);
+export async function startChallenge(on: On): Promise<void> {
+  const driver = drive(on);
+  await driver.tap({ css: ".gradient-button", text: "立即挑战" });
+  await expect.poll(() => driver.count(".dialog-route")).toBe(0);
+  await expect.poll(async () => (await probe(driver)).playing, { timeout: 20_000 }).toBe(true);
 }
 
 /** The end scene once it shows the score: the numbers it shows. */
 export async function endSceneNumbers(
-  page: Page,
+  on: On,
 ): Promise<{ score: number; perfect: number; good: number; miss: number; full: number }> {
-  const card = page.locator(".scene-card");
-  await expect(card.locator(".end-score")).toBeVisible({ timeout: 30_000 });
-  const counts = await card.locator(".score-item-count").allTextContents();
-  const number = (text: string | null | undefined) => Number.parseInt((text ?? "").trim(), 10);
-  return {
-    score: number(await card.locator(".end-score").textContent()),
-    perfect: number(counts[0]),
-    good: number(counts[1]),
-    miss: number(counts[2]),
-    full: number(await card.locator(".end-full-score-value").textContent()),
-  };
-}
-
-/**
- * Pictures for people to look at. Each run writes them beside its results; UPDATE_SCREENSHOTS=1
- * also writes them to docs/screenshots/, where they are committed.
- */
-export async function shoot(page: Page, name: string, clip?: Box): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((image) => (image.complete ? null : image.decode().catch(() => null))),
-    );
+  const driver = drive(on);
+  await driver.waitFor(() => document.querySelector(".scene-card .end-score"), undefined, {
+    timeout: 30_000,
+    message: "the end scene",
   });
-  const path = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path, clip: clip ?? (await moduleBox(page)), animations: "disabled" });
-  if (process.env["UPDATE_SCREENSHOTS"] === "1") {
-    mkdirSync("docs/screenshots", { recursive: true });
-    copyFileSync(path, `docs/screenshots/${name}.png`);
-  }
+  return driver.evaluate(() => {
+    const number = (text: string | null | undefined) => Number.parseInt((text ?? "").trim(), 10);
+    const card = document.querySelector(".scene-card");
+    const counts = [...(card?.querySelectorAll(".score-item-count") ?? [])].map((e) => e.textContent);
+    return {
+      score: number(card?.querySelector(".end-score")?.textContent),
+      perfect: number(counts[0]),
+      good: number(counts[1]),
+      miss: number(counts[2]),
+      full: number(card?.querySelector(".end-full-score-value")?.textContent),
+    };
+  });
 }

@@ -1,12 +1,17 @@
 // A whole challenge in Chromium with a touch on every beat: what the pool was asked to play and
 // when, and how each strike was judged, held against the song's own timeline, which the frames
 // give: the runway moves 249 px a second of frame time from the moment the challenge began.
-import { expect, test } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import { DEFAULT_BEAT_LOOP } from "../src/models/beat";
 import { beatSong } from "../test/game_sim";
 import { enterReady, installProbe, startChallenge } from "./game_support";
 import { openGuitar, Touches } from "./guitar_support";
 import { crossings, FRAME_STAMPS, installTimingProbe, runwayOrigin, touchEveryBubble } from "./timing_probe";
+
+test.skip(
+  ENGINE === "webkit",
+  "it stamps the frames with a script run before the page's own, which classic WebDriver cannot",
+);
 
 const BARS = 4;
 const STEP_MS = 250;

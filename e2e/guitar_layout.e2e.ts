@@ -1,6 +1,9 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import { enterReady, installProbe, songJson, startChallenge, type TestSong } from "./game_support";
 import { LIBRARY, loadLibrary, moduleBox, openGuitar, opened, snapshot } from "./guitar_support";
+
+test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
 const boxOf = async (page: Page, selector: string) => {
   const box = await page.locator(selector).boundingBox();

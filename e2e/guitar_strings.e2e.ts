@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import {
   LIBRARY,
   loadLibrary,
@@ -9,6 +9,11 @@ import {
   stringX,
   Touches,
 } from "./guitar_support";
+
+test.skip(
+  ENGINE === "webkit",
+  "it holds a chord with one finger while another strums, and WebKitGTK's driver has one finger",
+);
 
 test.describe("the strings under real touches", () => {
   test("a tap plays one string and a two-finger brush plays each string each finger enters", async ({

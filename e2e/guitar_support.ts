@@ -1,116 +1,117 @@
-// Shared steps of the guitar screen's browser tests: the standalone page, real touches through
-// the DevTools protocol, and what reached the host and the sound pool.
-import { expect, type CDPSession, type Page } from "@playwright/test";
-import type { InPageHost, ModuleSnapshot } from "../host/in_page_host";
+// Steps on the standalone page, for either engine's driver (or a Chromium test's Playwright page):
+// open it and agree, the guitar's geometry, and what reached the host and the sound pool.
+import type { Page } from "@playwright/test";
+import type { ModuleSnapshot } from "../host/in_page_host";
+import { stringColumnX, stringWidthFor } from "../src/models/string_columns";
 import type { ChordLibraryJson } from "../src/wire/library";
+import type { Box, Driver } from "./driver/driver";
+import { PlaywrightDriver } from "./driver/playwright_driver";
 import { LIBRARY, playsSince } from "./fixtures";
 
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface PageGlobals {
-  guitarHost: InPageHost;
-  soundPool: { calls: { method: string; args: unknown; at: number }[] };
-}
-
+export type { Box } from "./driver/driver";
+export { Touches, type TouchPoint } from "./driver/playwright_driver";
 export { LIBRARY } from "./fixtures";
+
+/** A scenario's driver, or a Chromium test's page. */
+export type On = Driver | Page;
+
+/** The driver of `on`: itself, or the page's Playwright driver. */
+export function drive(on: On): Driver {
+  return "engine" in on ? on : PlaywrightDriver.of(on);
+}
 
 /**
  * Opens the standalone page; with `agree` the consent dialog is answered and the samples loaded.
- * `storedMode` is put in the store first as the saved guitar mode.
+ * `storedMode` is put in the store first as the saved guitar mode (Chromium only: classic WebDriver
+ * runs no script before the page's own).
  */
 export async function openGuitar(
-  page: Page,
+  on: On,
   { agree = true, storedMode = null as string | null } = {},
 ): Promise<void> {
-  if (storedMode !== null)
-    await page.addInitScript(
+  const driver = drive(on);
+  if (storedMode !== null) {
+    if (!(driver instanceof PlaywrightDriver)) throw new Error("A stored mode needs Playwright's page");
+    await driver.page.addInitScript(
       (mode) => localStorage.setItem("guitar.guitar/type", JSON.stringify({ k: "string", v: mode })),
       storedMode,
     );
-  await page.goto("/");
-  await page.waitForFunction(() => (window as unknown as PageGlobals).guitarHost?.module !== null);
-  await expect(page.locator(".dialog-route")).toHaveCount(1);
+  }
+  await driver.goto("/");
+  await driver.waitFor(() => window.guitarHost?.module, undefined, { message: "the module to start" });
+  await driver.waitFor(() => document.querySelector(".dialog-route"), undefined, {
+    message: "the consent dialog",
+  });
   if (!agree) return;
-  await page.locator(".gt-dialog-primary").click();
-  await expect(page.locator(".dialog-route")).toHaveCount(0);
-  await page.waitForFunction(
-    () => (window as unknown as PageGlobals).guitarHost.snapshot().soundsLoaded,
-    null,
-    { timeout: 20_000 },
+  await driver.tap(".gt-dialog-primary");
+  await driver.waitFor(() => window.guitarHost.snapshot().soundsLoaded, undefined, {
+    timeout: 20_000,
+    message: "the samples to load",
+  });
+  await driver.waitFor(() => !document.querySelector("[data-layer=loading], .dialog-route"), undefined, {
+    message: "the consent dialog and the loading overlay to close",
+  });
+}
+
+export function snapshot(on: On): Promise<ModuleSnapshot> {
+  return drive(on).evaluate(() => window.guitarHost.snapshot());
+}
+
+/** Hands the module a chord library and waits for its chords. */
+export async function loadLibrary(on: On, library: ChordLibraryJson = LIBRARY): Promise<void> {
+  const driver = drive(on);
+  await driver.evaluate((lib) => window.guitarHost.loadLibrary(lib), library);
+  await driver.waitFor(
+    (count) => document.querySelectorAll(".chord-button").length === count,
+    library.chords.length,
+    {
+      message: `${library.chords.length} chords`,
+    },
   );
-  await expect(page.locator("[data-layer=loading]")).toHaveCount(0);
 }
 
-export function snapshot(page: Page): Promise<ModuleSnapshot> {
-  return page.evaluate(() => (window as unknown as PageGlobals).guitarHost.snapshot());
+export function moduleBox(on: On): Promise<Box> {
+  return drive(on).box("#module-root");
 }
 
-export async function loadLibrary(page: Page, library: ChordLibraryJson = LIBRARY): Promise<void> {
-  await page.evaluate((lib) => (window as unknown as PageGlobals).guitarHost.loadLibrary(lib), library);
-  await expect(page.locator(".chord-button")).toHaveCount(library.chords.length);
-}
-
-export async function moduleBox(page: Page): Promise<Box> {
-  const box = await page.locator("#module-root").boundingBox();
-  if (!box) throw new Error("The module's root is not on the page");
-  return box;
-}
-
-/** The page x of the middle of string `index`, by the view's column rule. */
+/** The page x of the middle of string `index` (0: the sixth) on a module at `box`. */
 export function stringX(box: Box, index: number): number {
-  const share = (box.width - 40) / 6;
-  return box.x + 20 + share * (index + 0.5);
+  return box.x + stringColumnX(index + 0.5, stringWidthFor(box.width));
 }
 
 /** [slot, note] of every "play" the pool has received, from call number `from` on. */
-export async function plays(page: Page, from = 0): Promise<[number, number][]> {
-  return page.evaluate(playsSince, from);
+export function plays(on: On, from = 0): Promise<[number, number][]> {
+  return drive(on).evaluate(playsSince, from);
 }
 
-export async function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as PageGlobals).guitarHost.opened]);
+/** What the pool sounds: its context's state and the voices still ringing. */
+export function poolSound(on: On): Promise<{ state: string | null; voices: number }> {
+  return drive(on).evaluate(() => ({
+    state: window.soundPool.contextState,
+    voices: window.soundPool.voiceCount,
+  }));
 }
 
-export interface TouchPoint {
-  x: number;
-  y: number;
-  id: number;
+/** How many calls of `method` the pool has received. */
+export function poolCalls(on: On, method: string): Promise<number> {
+  return drive(on).evaluate(
+    (name) => window.soundPool.calls.filter((call) => call.method === name).length,
+    method,
+  );
 }
 
-/** Real multi-touch: every event lists the fingers still on the screen. */
-export class Touches {
-  private constructor(private readonly _cdp: CDPSession) {}
-
-  static async open(page: Page): Promise<Touches> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
-    return new Touches(cdp);
-  }
-
-  start(points: TouchPoint[]): Promise<unknown> {
-    return this._cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points });
-  }
-
-  move(points: TouchPoint[]): Promise<unknown> {
-    return this._cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points });
-  }
-
-  /** Lifts the fingers not listed in `remaining`. */
-  end(remaining: TouchPoint[] = []): Promise<unknown> {
-    return this._cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: remaining });
-  }
+/** The host pages the module has asked the host to open. */
+export function opened(on: On): Promise<string[]> {
+  return drive(on).evaluate(() => [...window.guitarHost.opened]);
 }
 
-/** Collects the debug log lines the module writes to the console from now on. */
-export function collectLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "debug") lines.push(message.text());
-  });
-  return lines;
+/** A picture of the module (or of `clip`): see `Driver.shoot`. */
+export async function shoot(on: On, name: string, clip?: Box): Promise<void> {
+  const driver = drive(on);
+  await driver.shoot(name, clip ?? (await moduleBox(driver)));
+}
+
+/** The module's debug log (console.debug) on this page, the latest lines last. */
+export function debugLog(on: On): Promise<string[]> {
+  return drive(on).evaluate(() => [...window.pageLog]);
 }

@@ -1,6 +1,9 @@
 // The standalone host app beside the guitar: the pages the guitar opens, the chord libraries, a
 // song's tab played with its cursor, the library editor and the game handed over for a bar range.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
+
+test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
 interface HostGlobals {
   hostApp: { events: { event: string; data: string }[]; openedPaths: string[] };

@@ -1,8 +1,11 @@
 // The guitar with a keyboard only: dialogs that hold the focus, a walk through the home page
 // that never lands on what is off screen, the strings and chords by key, the game's scenes.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import { songJson, type TestSong } from "./game_support";
 import { moduleBox, openGuitar, plays, snapshot } from "./guitar_support";
+
+test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
 /** What holds the keyboard focus: its accessible name (or text), whether its ring shows, where it is. */
 const focused = (page: Page) =>

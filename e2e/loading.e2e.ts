@@ -1,7 +1,10 @@
 // The loading overlay on a first start: it counts the twelve samples in as the pool takes them,
 // under the consent dialog and after it, and leaves once the guitar can sound.
-import { expect, test, type Route } from "@playwright/test";
+import type { Route } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import { snapshot } from "./guitar_support";
+
+test.skip(ENGINE === "webkit", "holding back the samples needs Playwright's request routing");
 
 const SAMPLES = ["musicbox", "f", "e", "d", "c", "b", "a", "i", "xxx", "bass", "drum", "hihat"];
 

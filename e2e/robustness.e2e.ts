@@ -1,10 +1,13 @@
 // What the module does with storage that is full and with host text that lands in a style, in
 // Chromium with its real localStorage and CSS.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import type { InPageHost } from "../host/in_page_host";
 import type { ChordLibraryJson } from "../src/wire/library";
 import { songJson } from "../test/fixtures/songs";
 import { LIBRARY, loadLibrary, openGuitar, snapshot } from "./guitar_support";
+
+test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
 interface PageGlobals {
   guitarHost: InPageHost;

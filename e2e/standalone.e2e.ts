@@ -1,4 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
+
+test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
 test("the standalone page starts the module with the built-in chord library", async ({ page }) => {
   const errors: string[] = [];

@@ -1,7 +1,13 @@
 // Buttons under real touches, as a phone sends them through the DevTools protocol: the pressed
 // look from touch down to up, and the tap right after a strum.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { ENGINE, expect, test } from "./driver/test";
 import { moduleBox, openGuitar, opened, stringX, Touches } from "./guitar_support";
+
+test.skip(
+  ENGINE === "webkit",
+  "the pressed look is held between touch events, which WebKitGTK's driver delivers as a mouse's",
+);
 
 const centreOf = async (page: Page, selector: string) => {
   const box = await page.locator(selector).boundingBox();

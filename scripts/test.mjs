@@ -54,6 +54,23 @@ run("unit and component tests", "npx", [
 ]);
 countVitest("test-results/unit.json");
 
+/** Counts a Playwright JSON report; a missing report, or one without a passed test, is a failure. */
+function countPlaywright(file, engine) {
+  if (!existsSync(file)) {
+    ok = false;
+    results.failed++;
+    return;
+  }
+  const { stats } = JSON.parse(readFileSync(file, "utf8"));
+  results.passed += stats?.expected ?? 0;
+  results.failed += (stats?.unexpected ?? 0) + (stats?.flaky ?? 0);
+  if ((stats?.expected ?? 0) === 0) {
+    console.error(`No browser test ran in ${engine}.`);
+    ok = false;
+    results.failed++;
+  }
+}
+
 let chromium;
 try {
   chromium = findChromium();
@@ -66,24 +83,12 @@ if (chromium) {
   run("browser tests (Chromium: " + chromium + ")", "npx", ["playwright", "test"], {
     CHROMIUM_PATH: chromium,
   });
-  if (existsSync("test-results/e2e.json")) {
-    const e2e = JSON.parse(readFileSync("test-results/e2e.json", "utf8"));
-    results.passed += e2e.stats?.expected ?? 0;
-    results.failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
-    if ((e2e.stats?.expected ?? 0) === 0) {
-      console.error("No browser test ran.");
-      ok = false;
-      results.failed++;
-    }
-  } else {
-    ok = false;
-    results.failed++;
-  }
+  countPlaywright("test-results/e2e.json", "Chromium");
 }
 
-// The runner provisions WebKit itself and says how when it cannot.
+// The same scenarios in WebKit; the runner provisions WebKit itself and says how when it cannot.
 run("browser tests (WebKit)", "node", ["scripts/webkit.mjs"]);
-countVitest("test-results/webkit.json");
+countPlaywright("test-results/webkit.json", "WebKit");
 
 if (results.failed > 0) ok = false;
 console.log(`\n${results.passed} passed, ${results.failed} failed`);

@@ -1,8 +1,11 @@
-// The browser tests in WebKit: WebKitGTK's MiniBrowser driven over WebDriver, under a virtual
-// display. Extra arguments go to vitest (a file name runs just that file). Writes
+// The browser tests in WebKit: the same scenarios as Chromium's (e2e/), run by Playwright's runner
+// with E2E_ENGINE=webkit, which drives WebKitGTK's MiniBrowser over WebDriver under a virtual
+// display. Extra arguments go to Playwright (a file name runs just that file). The page server
+// takes WEBKIT_PORT or a free port, so a Chromium run beside it keeps its own. Writes
 // test-results/webkit.json.
 import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
+import { freePort } from "./lib/ports.mjs";
 import { findWebKit } from "./lib/webkit.mjs";
 
 let tools;
@@ -14,6 +17,7 @@ try {
 }
 
 mkdirSync("test-results", { recursive: true });
+const port = process.env.WEBKIT_PORT || String(await freePort());
 const started = Date.now();
 const result = spawnSync(
   tools.xvfbRun,
@@ -21,19 +25,16 @@ const result = spawnSync(
     "--auto-servernum",
     "--server-args=-screen 0 2400x2000x24",
     "npx",
-    "vitest",
-    "run",
-    "--config",
-    "vitest.webkit.config.ts",
-    "--reporter=default",
-    "--reporter=json",
-    "--outputFile=test-results/webkit.json",
+    "playwright",
+    "test",
     ...process.argv.slice(2),
   ],
   {
     stdio: "inherit",
     env: {
       ...process.env,
+      E2E_ENGINE: "webkit",
+      E2E_PORT: port,
       WEBKIT_WEBDRIVER: tools.driver,
       WEBKIT_MINIBROWSER: tools.browser,
       // No accessibility bus on a bare display; without this GTK waits for one at every start.

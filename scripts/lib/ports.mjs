@@ -1,7 +1,7 @@
 import { createServer } from "node:net";
 
 /** A port on the loopback that nothing listens on now. */
-export function freePort(): Promise<number> {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
