@@ -308,10 +308,7 @@ it("shows a tab beat's strings vibrate, spread as its strum, and sends nothing f
   const { module, clock, soundCalls } = await startHeadless();
   const shaken: string[] = [];
   module.find(GuitarState).strings.value.forEach((string, index) => {
-    string.animate = {
-      restartFromWidest: () => shaken.push(`${clock.now() - start} ${index}`),
-      dispose() {},
-    };
+    string.shakes.subscribe(() => shaken.push(`${clock.now() - start} ${index}`));
   });
   const start = clock.now();
   module.find(GuitarService).showStrings([9, 6, 5, 1], 50);

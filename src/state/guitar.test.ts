@@ -108,15 +108,11 @@ describe("GuitarState", () => {
     expect(log.includes("保存同意协议")).toBe(agreed);
   });
 
-  it("shakes the strings it is given and skips strings without a view", async () => {
+  it("shakes the strings it is given, in order, and skips strings without a view", async () => {
     const { module } = await startHeadless();
     const strings = module.find(GuitarState).strings.value;
     const restarts: number[] = [];
-    strings
-      .slice(0, 3)
-      .forEach(
-        (string, index) => (string.animate = { restartFromWidest: () => restarts.push(index), dispose() {} }),
-      );
+    strings.slice(0, 3).forEach((string, index) => string.shakes.subscribe(() => restarts.push(index)));
     module.find(GuitarState).shakeStrings([2, 0, 4, 9]);
     expect(restarts).toEqual([2, 0]);
   });

@@ -151,11 +151,8 @@ export class GuitarState implements Controller {
     return "";
   }
 
-  /** Restarts the vibration of each given string; strings without a view to shake are skipped. */
+  /** Shakes each given string, in order; the strings view vibrates those it shows. */
   shakeStrings(indices: readonly number[]): void {
-    for (const index of indices) {
-      const string = this.strings.at(index);
-      if (string?.hasAnimate) string.animate.restartFromWidest();
-    }
+    for (const index of indices) this.strings.at(index)?.shakes.emit();
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CurvedTween, VibrationController } from "../components/effects/animation";
 import { EASE_IN_CUBIC } from "../components/effects/curves";
 import { ShakeTransition } from "../components/effects/shake_transition";
@@ -232,11 +232,14 @@ describe("the strings view", () => {
     const m = mounted;
     expect(m.log).toContain("build strings");
     const guitar = m.module.find(GuitarState);
-    const controller = guitar.strings.at(0)?.animate as VibrationController;
+    const restarts = vi.spyOn(VibrationController.prototype, "restartFromWidest");
+    await m.run(() => guitar.shakeStrings([0]));
+    expect(m.$('[data-string="0"] .string-shake')?.style.transform).toBe("scaleX(2.8)");
     m.module.stop();
     expect(m.log.at(-1)).toBe("路由销毁，释放动画资源");
     guitar.shakeStrings([0]);
-    expect([controller.value, controller.isRunning]).toEqual([0, false]);
+    expect(restarts).toHaveBeenCalledTimes(1);
+    restarts.mockRestore();
   });
 });
 

@@ -11,6 +11,7 @@ import { useFind } from "../hooks/registry";
 import type { GString } from "../models/string";
 import { STRING_INSET, stringIdxByX, stringWidthFor } from "../models/string_columns";
 import { stringCrossings, type FingerPoint, type StringCrossing } from "../models/string_crossings";
+import { StrumTiming, type Finger } from "../models/strum";
 import { strumVolume, TAP_VOLUME } from "../models/strum_dynamics";
 import { assetUrl } from "../platform/assets";
 import type { Ms } from "../platform/clock";
@@ -32,22 +33,16 @@ interface StringPart {
   /** Picture number: 6 for index 0 (the lowest string, on the left) … 1 for index 5. */
   number: number;
   controller: VibrationController;
+  /** Stops the string's shakes from restarting the controller. */
+  stopShaking: () => void;
   widthScale: Animation;
   opacity: Animation;
-}
-
-/** One finger on the strings: where it was last, and when the last string it crossed sounds. */
-interface Finger {
-  at: FingerPoint;
-  /** On the module's clock. */
-  soundsAt: Ms;
 }
 
 /** What one touch area keeps between pointer events. */
 interface PointerState {
   fingers: Map<number, Finger>;
-  /** When the last string without a delay was sent: the pool times delayed strings from it. */
-  firstAt: Ms;
+  strum: StrumTiming;
   /** The view's left edge in client coordinates, measured at a touch down. */
   left: number | null;
 }
@@ -95,24 +90,27 @@ export function GuitarStrings() {
     [6, 5, 4, 3, 2, 1].map((number, index): StringPart => {
       const controller = new VibrationController(frames, platform.clock, 1600);
       const string = guitar.strings.at(index) as GString;
-      string.animate = controller;
       return {
         string,
         number,
         controller,
+        stopShaking: string.shakes.subscribe(() => controller.restartFromWidest()),
         widthScale: new CurvedTween(controller, EASE_IN_CUBIC, 1.0, 2.8),
         opacity: new CurvedTween(controller, EASE_IN_CUBIC, 1.0, 0.3),
       };
     }),
   );
   const [pictureUrl] = useState(() => (key: string) => assetUrl(platform.assets, key));
-  const pointers = useRef<PointerState>({ fingers: new Map(), firstAt: 0, left: null }).current;
+  const pointers = useRef<PointerState>({ fingers: new Map(), strum: new StrumTiming(), left: null }).current;
   const area = useRef<HTMLDivElement>(null);
 
   useEffect(
     () => () => {
       platform.log("路由销毁，释放动画资源");
-      for (const part of parts) part.controller.dispose();
+      for (const part of parts) {
+        part.stopShaking();
+        part.controller.dispose();
+      }
     },
     [],
   );
@@ -134,29 +132,22 @@ export function GuitarStrings() {
   // Without the host's word every string goes at full volume, as it always has.
   const tapVolume = service.strumDynamics ? TAP_VOLUME : 1.0;
   const _playString = (index: number, delay: Ms = 0, volume = tapVolume) => {
-    if (delay === 0) pointers.firstAt = platform.clock.now();
     guitar.shakeStrings([index]);
     const fret = guitar.strings.at(index)?.fret ?? 0;
     service.playGuitar(index + 1, fret + library.capo.value, delay, volume);
   };
-  const _tapString = (clientX: number) => _playString(_getStringIdxByX(clientX));
-  /**
-   * The first string crossed sounds now, each later one as long after it as the finger took,
-   * never before the string this finger crossed before it. A later string goes with its delay
-   * after the last string sent without one, which the pool starts it from on its audio clock.
-   */
+  /** A string struck on its own (a tap, a key), which the strum's timing counts from. */
+  const _strikeString = (index: number, delay: Ms = 0) => {
+    pointers.strum.sent(delay, platform.clock.now());
+    _playString(index, delay);
+  };
+  const _tapString = (clientX: number) => _strikeString(_getStringIdxByX(clientX));
   const _brushStrings = (finger: Finger, crossings: StringCrossing[]) => {
-    const now = platform.clock.now();
-    const first = crossings[0]?.t ?? 0;
-    for (const { index, t, pace } of crossings) {
-      finger.soundsAt = Math.max(now + t - first, finger.soundsAt);
-      const later = Math.round(finger.soundsAt - now) > 0;
-      const volume = service.strumDynamics ? strumVolume(pace) : 1.0;
-      _playString(index, later ? Math.round(finger.soundsAt - pointers.firstAt) : 0, volume);
-    }
+    for (const { index, delay, pace } of pointers.strum.brushStrings(finger, crossings, platform.clock.now()))
+      _playString(index, delay, service.strumDynamics ? strumVolume(pace) : 1.0);
   };
 
-  useStringKeys(area, _playString);
+  useStringKeys(area, _strikeString);
 
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     pointers.left = null;

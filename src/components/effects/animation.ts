@@ -1,4 +1,3 @@
-import type { StringVibration } from "../../models/string";
 import type { Clock, Ms } from "../../platform/clock";
 import { Emitter } from "../../platform/emitter";
 import type { FrameScheduler } from "../../platform/frames";
@@ -14,7 +13,7 @@ export interface Animation {
  * The vibration of one string: a value from 0 to 1 at rest at 0. A restart jumps to 1 and runs
  * back to 0 at constant speed over the duration, one step per display frame.
  */
-export class VibrationController implements StringVibration, Animation {
+export class VibrationController implements Animation {
   private _value = 0;
   private _startedAt = 0;
   private _frame: number | null = null;
