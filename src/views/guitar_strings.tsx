@@ -11,11 +11,12 @@ import { useFind } from "../hooks/registry";
 import type { GString } from "../models/string";
 import { STRING_INSET, stringIdxByX, stringWidthFor } from "../models/string_columns";
 import { stringCrossings, type FingerPoint, type StringCrossing } from "../models/string_crossings";
-import { StrumTiming, type Finger } from "../models/strum";
+import { fingerDown, StrumTiming, type Finger } from "../models/strum";
 import { strumVolume, TAP_VOLUME } from "../models/strum_dynamics";
 import { assetUrl } from "../platform/assets";
 import type { Ms } from "../platform/clock";
 import { Platform } from "../platform/platform";
+import { watchPointerMoves } from "../platform/pointer_moves";
 import { consumeTouchMoves } from "../platform/touch_moves";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
@@ -115,6 +116,12 @@ export function GuitarStrings() {
     [],
   );
   useEffect(() => (area.current ? consumeTouchMoves(area.current) : undefined), []);
+  // The moves are taken as soon as the engine has them, which the strum's timing relies on.
+  const moved = useRef((_event: PointerEvent) => {});
+  useEffect(
+    () => (area.current ? watchPointerMoves(area.current, (event) => moved.current(event)) : undefined),
+    [],
+  );
   // The area may move with the screen; measure it again at the next touch.
   useEffect(() => platform.screen.metrics.subscribe(() => (pointers.left = null)), []);
 
@@ -152,12 +159,10 @@ export function GuitarStrings() {
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     pointers.left = null;
     const at = { x: xOf(event.clientX), t: event.timeStamp };
-    const finger = pointers.fingers.get(event.pointerId);
-    if (finger) finger.at = at;
-    else pointers.fingers.set(event.pointerId, { at, soundsAt: 0 });
+    pointers.fingers.set(event.pointerId, fingerDown(at, platform.clock.now()));
     _tapString(event.clientX);
   };
-  const onPointerMove = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: PointerEvent) => {
     const finger = pointers.fingers.get(event.pointerId);
     if (!finger || event.buttons === 0) return;
     // The browser merges the moves of one frame; the path runs through each of them.
@@ -167,6 +172,7 @@ export function GuitarStrings() {
     finger.at = path.at(-1) as FingerPoint;
     _brushStrings(finger, stringCrossings(path, stringWidthFor(platform.screen.width)));
   };
+  moved.current = onPointerMove;
   const onPointerEnd = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     pointers.fingers.delete(event.pointerId);
   };
@@ -181,7 +187,6 @@ export function GuitarStrings() {
       aria-label="琴弦"
       style={{ padding: `0 ${STRING_INSET}px` }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
