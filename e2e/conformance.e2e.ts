@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { ENGINE, expect, test } from "./driver/test";
 import type { InPageNativeHost } from "../host/bridge/in_page_native_host";
 import { CHECKS } from "../src/conformance/checks";
-import { FakeNativeHost, type HostFaults } from "./fake_native_host";
+import { FakeNativeHost, type FakeHostOptions, type HostFaults } from "./fake_native_host";
 
 test.skip(
   ENGINE === "webkit",
@@ -26,6 +26,8 @@ interface KitRun {
   origin?: string;
   /** The kit's query: a short call timeout for hosts that stay silent. */
   query?: string;
+  /** What the host announces and carries out beyond every host's methods. */
+  host?: Pick<FakeHostOptions, "capabilities" | "schedules" | "outputLatencyMs">;
 }
 
 async function openKit(page: Page, baseURL: string, run: KitRun = {}) {
@@ -34,6 +36,7 @@ async function openKit(page: Page, baseURL: string, run: KitRun = {}) {
     origin: run.origin ?? new URL(baseURL).origin,
     insets: { top: 47, right: 0, bottom: 34, left: 0 },
     faults: run.faults,
+    ...run.host,
   });
   await page.goto(`/conformance.html?${run.query ?? ""}`);
   return host;
@@ -98,6 +101,35 @@ test("against the standalone page's in-page host every check passes", async ({ p
   await page.locator('[data-action="close"]').click();
   await expect(page.locator('[data-status="pass"]')).toHaveCount(CHECKS.length);
   await expect(row(page, "sound.damp")).toContainText("answered in");
+  await expect(row(page, "sound.playScheduled").locator(".kit-detail")).toContainText(
+    "should sound 0.3 s after",
+  );
+});
+
+test.describe("scheduled sounds pass when carried out, and when refused by a host that does not name them", () => {
+  const cases: (KitRun & { name: string; detail: string })[] = [
+    {
+      name: "named and carried out",
+      host: {
+        capabilities: ["flutter_ogg_piano.playScheduled", "flutter_ogg_piano.cancelScheduled"],
+        schedules: true,
+        outputLatencyMs: 42.5,
+      },
+      detail: "a B should sound 0.3 s after the call",
+    },
+    { name: "not named", detail: 'not named, and answered "unimplemented"' },
+  ];
+  for (const { name, detail, ...run } of cases)
+    test(name, async ({ page, baseURL }) => {
+      await openKit(page, baseURL!, run);
+      const check = row(page, "sound.playScheduled");
+      await expect(row(page, "sound.cancelScheduled")).toHaveAttribute("data-status", "pass", {
+        timeout: 20_000,
+      });
+      await expect(check).toHaveAttribute("data-status", "pass");
+      await expect(check.locator(".kit-detail")).toContainText(detail);
+      await expect(row(page, "outputLatencyMs")).toHaveAttribute("data-status", "pass");
+    });
 });
 
 test.describe("against a broken host the check at fault fails and says why", () => {
@@ -120,6 +152,18 @@ test.describe("against a broken host the check at fault fails and says why", () 
       check: "hello",
       reason:
         "Nothing at all came from the host: does it take messages from this page's origin (http://127.0.0.1",
+    },
+    {
+      fault: "scheduled sounds named but not carried out",
+      host: { capabilities: ["flutter_ogg_piano.playScheduled", "flutter_ogg_piano.cancelScheduled"] },
+      check: "sound.playScheduled",
+      reason: 'names "flutter_ogg_piano.playScheduled", but the pool answered "unimplemented"',
+    },
+    {
+      fault: "an output latency in seconds",
+      host: { outputLatencyMs: 4000 },
+      check: "outputLatencyMs",
+      reason: "must be a number of milliseconds from 0 to 1000",
     },
     {
       fault: "Base64 in lines",

@@ -47,6 +47,12 @@ export interface FakeHostOptions {
   insets?: { top: number; right: number; bottom: number; left: number };
   /** How long the module's calls wait for an answer; left out, the module's default. */
   callTimeoutMs?: number;
+  /** Named in the hello answer as "capabilities"; left out, the answer has no such member. */
+  capabilities?: string[];
+  /** The pool starts sounds at a due time ("playScheduled", "cancelScheduled"); else it refuses them. */
+  schedules?: boolean;
+  /** The pool's output latency in the hello answer, a float of ms; left out, not sent. */
+  outputLatencyMs?: number;
   /** The answer to "openUniMP"; throw a `HostError` to refuse. */
   onOpen?: (path: string) => Value;
   faults?: HostFaults;
@@ -339,7 +345,14 @@ export class FakeNativeHost {
   }
 
   private _control(method: string, args: ValueObject): Value {
-    const { settings, statusBarInset = 47, insets, callTimeoutMs } = this._options;
+    const {
+      settings,
+      statusBarInset = 47,
+      insets,
+      callTimeoutMs,
+      capabilities,
+      outputLatencyMs,
+    } = this._options;
     switch (method) {
       case "hello":
         // Points on iOS are floats: the answer carries them as such.
@@ -353,6 +366,8 @@ export class FakeNativeHost {
             : {}),
           documentsPath: this._root,
           ...(callTimeoutMs === undefined ? {} : { callTimeoutMs }),
+          ...(capabilities === undefined ? {} : { capabilities }),
+          ...(outputLatencyMs === undefined ? {} : { outputLatencyMs: new Float(outputLatencyMs) }),
         };
       case "openUrl": {
         const url = args["url"];
@@ -444,6 +459,22 @@ export class FakeNativeHost {
           throw new HostError("invalid-argument", "playInGroup takes a map of loaded slots to float voices");
         return null;
       }
+      case "playScheduled": {
+        if (!this._options.schedules) throw new HostError("unimplemented", `no method ${method}`);
+        const inMs = args["inMs"];
+        if (!this.slots?.has(args["index"] as number)) throw new HostError("error", "slot not loaded");
+        if (!Number.isInteger(args["note"]) || !isFloat(args["pan"]) || !isFloat(args["volume"]))
+          throw new HostError(
+            "invalid-argument",
+            "playScheduled takes an integer note and float pan and volume",
+          );
+        if (!isFloat(inMs) || !(inMs.value >= 0))
+          throw new HostError("invalid-argument", "inMs is a float of milliseconds, 0 or more");
+        return null;
+      }
+      case "cancelScheduled":
+        if (!this._options.schedules) throw new HostError("unimplemented", `no method ${method}`);
+        return null;
       case "release":
         this.slots = null;
         return null;

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { ENGINE, expect, test } from "./driver/test";
+import { ENGINE, expect, test, type Driver } from "./driver/test";
 import type { OpenOptions, ScheduledCall } from "./pages/sound_pool_page";
 import { PITCH_CASES, settledStretch } from "./fixtures";
 import { cents, fundamental, peak, rms } from "./sound_pitch";
@@ -367,5 +367,79 @@ test.describe("in Chromium", () => {
     await expect
       .poll(() => page.evaluate(() => window.soundTest.contextStates()))
       .toEqual(["closed", "running"]);
+  });
+});
+
+test.describe("scheduled sounds", () => {
+  const openOn = async (driver: Driver, options: OpenOptions) => {
+    await driver.goto("/e2e/pages/sound_pool.html");
+    await driver.waitFor(() => window.soundTest !== undefined);
+    await driver.evaluate((o) => window.soundTest.open(o), options);
+  };
+
+  test("one starts at its time on the audio clock, less the output's latency, whatever the page does after", async ({
+    driver,
+  }) => {
+    test.skip(ENGINE === "webkit", "WebKitGTK's real-time AudioContext does not run without a sound device");
+    await openOn(driver, { slots: [10], render: "realtime", documents: "memory" });
+    const seen = await driver.evaluate(async () => {
+      const { send, pool, audioTime } = window.soundTest;
+      // A context reports its device's latency once it runs: let it run with a quiet sound first.
+      await send("play", { index: 10, note: 0, pan: 0, volume: 0.01 });
+      const running = performance.now();
+      while (window.soundTest.contextStates().at(-1) !== "running" && performance.now() - running < 2000)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      window.soundTest.clearStarts();
+      const arrival = audioTime();
+      await send("playScheduled", { index: 10, note: 0, pan: 0, volume: 1, inMs: 150 });
+      const latency = pool().outputLatency;
+      // The page is stuck for 100 ms inside the look-ahead, and comes back after the sound's time.
+      const stuck = performance.now();
+      while (performance.now() - stuck < 100);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return {
+        arrival,
+        latency,
+        starts: window.soundTest.starts(),
+        now: audioTime(),
+        voices: pool().voiceCount,
+      };
+    });
+    expect(seen.starts).toHaveLength(1);
+    // The clock may move on by a render quantum between reading it and the call's arrival.
+    const due = seen.arrival + 0.15 - seen.latency;
+    expect(seen.starts[0]!.when).toBeGreaterThanOrEqual(due - 1e-6);
+    expect(seen.starts[0]!.when).toBeLessThan(due + 0.006);
+    expect(seen.now).toBeGreaterThan(seen.starts[0]!.when);
+    expect(seen.voices).toBeGreaterThanOrEqual(1);
+    expect(seen.latency).toBeGreaterThan(0);
+  });
+
+  test("cancelScheduled silences what has not started and lets what sounds ring on", async ({ driver }) => {
+    const scheduled = (at: number, index: number, inMs: number) => ({
+      at,
+      method: "playScheduled",
+      args: { index, note: 0, pan: 0.0, volume: 1.0, inMs },
+    });
+    const quantum = 128 / 48_000;
+    const options: OpenOptions = { slots: [10, 11], render: 0.8, masterBus: null, documents: "memory" };
+    const renderOn = async (calls: ScheduledCall[]) => {
+      await openOn(driver, options);
+      return driver.evaluate((c) => window.soundTest.render(c), calls);
+    };
+    const cancelled = await renderOn([
+      scheduled(0, 10, 100),
+      scheduled(0, 11, 400),
+      scheduled(0, 11, 600),
+      { at: 75 * quantum, method: "cancelScheduled", args: null },
+    ]);
+    const drumAlone = await renderOn([scheduled(0, 10, 100)]);
+    expect(cancelled.answers.map((answer) => answer.answer)).toEqual([null, null, null, null]);
+    expect(rms(drumAlone.samples, 4_800, 9_600)).toBeGreaterThan(0.01);
+    const differs = cancelled.samples.findIndex(
+      (sample, i) => Math.abs(sample - (drumAlone.samples[i] ?? 0)) > 1e-6,
+    );
+    expect(differs).toBe(-1);
   });
 });

@@ -93,6 +93,7 @@ describe("start-up a host can see", () => {
         callTimeoutMs: 2500,
         capabilities: ["flutter_ogg_piano.damp", "tavrelo.damp", "flutter_ogg_piano.fromTheFuture"],
         strumDynamics: true,
+        outputLatencyMs: 42.5,
       }),
     );
     if (!("embedded" in outcome)) throw outcome.error;
@@ -118,6 +119,8 @@ describe("start-up a host can see", () => {
       true,
     ]);
     expect(outcome.embedded.module.find(GuitarService).strumDynamics).toBe(true);
+    // Scheduled sounds need both of their methods named; the latency is the host's own figure.
+    expect([pool.schedules, pool.outputLatencyMs]).toEqual([false, 42.5]);
     expect(outcome.embedded.module.find(Platform).screen.metrics.value).toMatchObject({
       topInset: 47,
       bottomInset: 34,

@@ -33,6 +33,11 @@ export interface ModuleOptions {
    * "strumDynamics"); default off, which sends every string at full volume.
    */
   strumDynamics?: boolean;
+  /**
+   * How long after the sound pool starts a sound it is heard, in ms (the hello answer's
+   * "outputLatencyMs"): the accompaniment is sent that much earlier. Default 0.
+   */
+  outputLatencyMs?: number;
   /** Default: localStorage. */
   prefs?: PreferenceStore;
   /** Default: the browser's origin-private file system. */
@@ -94,6 +99,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
       hostChannel: options.hostChannel,
       soundChannel: options.soundChannel,
       capabilities: options.capabilities,
+      outputLatencyMs: options.outputLatencyMs,
       requestClose: options.onCloseRequest,
     }),
   );

@@ -201,6 +201,11 @@ const api = {
     return current().contexts.map((ctx) => ctx.state);
   },
 
+  /** The newest context's audio clock, in seconds. */
+  audioTime(): number {
+    return current().contexts.at(-1)?.currentTime ?? 0;
+  },
+
   /** Suspends the newest context, as a browser does under its autoplay rules. */
   async suspend(): Promise<void> {
     const ctx = current().contexts.at(-1);

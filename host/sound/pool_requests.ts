@@ -35,6 +35,17 @@ export function readDamp(args: unknown): { slots: Set<number>; fade: number } {
   return { slots: new Set(indexes.map(Number)), fade: seconds(map["fade"]) || 0.04 };
 }
 
+/**
+ * A "playScheduled": the voice, as "play" gives it, and how long after its arrival it is to be
+ * heard, in seconds. A time that is no number is nonsense (NaN, the voice is refused); one already
+ * past is now.
+ */
+export function readScheduled(args: unknown): { voice: VoiceRequest; inSeconds: number } {
+  const { voice } = readPlay(args);
+  const inMs = Number(argMap(args)["inMs"]);
+  return { voice, inSeconds: Number.isFinite(inMs) ? Math.max(0, inMs) / 1000 : NaN };
+}
+
 export function readLoad(args: unknown): { path: string; slot: number } {
   const map = argMap(args);
   const path = map["path"];

@@ -1,11 +1,11 @@
 import type { MethodChannel } from "../../src/platform/channel";
 import { OpfsDocuments, type DocumentsDirectory } from "../../src/platform/documents";
-import { readDamp, readGroup, readLoad, readPlay, type VoiceRequest } from "./pool_requests";
+import { readDamp, readGroup, readLoad, readPlay, readScheduled, type VoiceRequest } from "./pool_requests";
 import { MASTER_BUS, MasterBus, type MasterBusSettings } from "./master_bus";
 import { FADE_SECONDS, PoolVoice } from "./pool_voice";
 import { decodeSample } from "./sample_decoder";
 import { DAMP } from "../../src/sound/ogg_piano";
-import { soundPoolCapability, type Capability } from "../../src/wire/capabilities";
+import { SCHEDULED_SOUND_METHODS, soundPoolCapability, type Capability } from "../../src/wire/capabilities";
 
 /** One request the pool received, kept for tests and the host panel. */
 export interface PoolCall {
@@ -44,12 +44,14 @@ function isRealtime(ctx: BaseAudioContext): ctx is AudioContext {
 
 /**
  * The native side of "flutter_ogg_piano" in the browser: twelve decoded samples in slots, each
- * request sounded at once as a new voice, transposed by playbackRate. A string's slot (1–6) holds
- * one voice at a time; the melody, the drums and the other slots overlap freely.
+ * request sounded at once as a new voice, transposed by playbackRate; a scheduled one starts at its
+ * due time on the audio clock, so that a busy page between its call and that time changes nothing.
+ * A string's slot (1–6) holds one voice at a time; the melody, the drums and the other slots
+ * overlap freely.
  */
 export class WebAudioSoundPool {
   /** The methods it takes beyond every pool's, as the host announces them in its hello answer. */
-  readonly capabilities: readonly Capability[] = [soundPoolCapability(DAMP)];
+  readonly capabilities: readonly Capability[] = [...SCHEDULED_SOUND_METHODS, DAMP].map(soundPoolCapability);
   /** What the pool was asked, for tests that check slot and note of what was played. */
   readonly calls: PoolCall[] = [];
   private readonly _documents: DocumentsDirectory;
@@ -66,6 +68,8 @@ export class WebAudioSoundPool {
   private _strumStart = -Infinity;
   private readonly _samples = new Map<number, AudioBuffer>();
   private _voices: PoolVoice[] = [];
+  /** The voices of "playScheduled", which "cancelScheduled" stops if they have not started yet. */
+  private readonly _scheduled = new Set<PoolVoice>();
   /** The newest voice of each string slot, which a new note on that string replaces. */
   private readonly _strings = new Map<number, PoolVoice>();
   /** Bumped by "release", so that a load still decoding then does not fill the next pool. */
@@ -99,8 +103,15 @@ export class WebAudioSoundPool {
       }
       case "playInGroup": {
         const { voices, spacing } = readGroup(args);
-        return this._start(voices, spacing);
+        this._start(voices, spacing);
+        return null;
       }
+      case "playScheduled": {
+        const { voice, inSeconds } = readScheduled(args);
+        return this._playScheduled(voice, inSeconds);
+      }
+      case "cancelScheduled":
+        return this._cancelScheduled();
       case DAMP: {
         const { slots, fade } = readDamp(args);
         return this._damp(slots, fade);
@@ -120,6 +131,17 @@ export class WebAudioSoundPool {
   /** Voices started and not yet ended, fading ones included. */
   get voiceCount(): number {
     return this._voices.length;
+  }
+
+  /**
+   * Seconds from a voice's start on the audio clock until it is heard: the context's own
+   * processing and the output device's, as the browser estimates them. 0 without a device.
+   */
+  get outputLatency(): number {
+    const ctx = this._ctx;
+    if (!ctx || !isRealtime(ctx)) return 0;
+    const latency = (ctx.baseLatency || 0) + (ctx.outputLatency || 0);
+    return Number.isFinite(latency) && latency > 0 ? latency : 0;
   }
 
   /** The state of the output context, or null before "init": a suspended context sounds nothing. */
@@ -197,29 +219,54 @@ export class WebAudioSoundPool {
   private _play(voice: VoiceRequest, delay: number): null {
     const now = this._ctx?.currentTime ?? 0;
     if (delay === 0) this._strumStart = now;
-    return this._start([voice], 0, delay === 0 ? now : Math.max(now, this._strumStart + delay));
+    this._start([voice], 0, delay === 0 ? now : Math.max(now, this._strumStart + delay));
+    return null;
+  }
+
+  /**
+   * A voice to be heard `inSeconds` after its call arrived: it starts that long after now on the
+   * audio clock, less the output's latency, so that it reaches the ear at its time. One whose
+   * time is too near for that starts at once.
+   */
+  private _playScheduled(voice: VoiceRequest, inSeconds: number): null {
+    if (!Number.isFinite(inSeconds)) {
+      this._warn(`The sound pool ignored a scheduled voice of slot ${voice.slot}: its "inMs" is no time`);
+      return null;
+    }
+    const now = this._ctx?.currentTime ?? 0;
+    for (const started of this._start([voice], 0, Math.max(now, now + inSeconds - this.outputLatency)))
+      this._scheduled.add(started);
+    return null;
+  }
+
+  /** Every scheduled voice that has not started yet never sounds; those already sounding ring on. */
+  private _cancelScheduled(): null {
+    const now = this._ctx?.currentTime ?? 0;
+    for (const voice of this._scheduled) if (voice.startAt > now) voice.fadeOut();
+    this._scheduled.clear();
+    return null;
   }
 
   /**
    * Starts the playable voices at `at` on the audio clock (now unless given), each `spacing`
-   * seconds after the previous one that played.
+   * seconds after the previous one that played; gives the voices it started.
    */
-  private _start(requests: VoiceRequest[], spacing: number, at?: number): null {
+  private _start(requests: VoiceRequest[], spacing: number, at?: number): PoolVoice[] {
     const ctx = this._ctx;
     const output = this._output;
     if (!ctx || !output) {
       this._warn(`The sound pool got a play before "init"; ${requests.length} voice(s) dropped`);
-      return null;
+      return [];
     }
     this._resume();
     const first = at ?? ctx.currentTime;
-    let started = 0;
+    const started: PoolVoice[] = [];
     for (const request of requests) {
       const buffer = this._playable(request);
       if (!buffer) continue;
       this._makeRoom();
       const rate = 2 ** (request.note / 12);
-      const at = first + started * spacing;
+      const at = first + started.length * spacing;
       const voice = new PoolVoice(
         request.slot,
         ctx,
@@ -236,9 +283,9 @@ export class WebAudioSoundPool {
         this._strings.set(request.slot, voice);
       }
       this._voices.push(voice);
-      started++;
+      started.push(voice);
     }
-    return null;
+    return started;
   }
 
   /** Fades every voice of the slots from now over `fade` seconds; one still to start never sounds. */
@@ -271,6 +318,7 @@ export class WebAudioSoundPool {
   private _ended(voice: PoolVoice): void {
     const index = this._voices.indexOf(voice);
     if (index >= 0) this._voices.splice(index, 1);
+    this._scheduled.delete(voice);
     if (this._strings.get(voice.slot) === voice) this._strings.delete(voice.slot);
   }
 
@@ -282,6 +330,7 @@ export class WebAudioSoundPool {
     this._output = null;
     const voices = this._voices;
     this._voices = [];
+    this._scheduled.clear();
     this._strings.clear();
     if (typeof document !== "undefined")
       for (const type of GESTURES) document.removeEventListener(type, this._onGesture, { capture: true });

@@ -17,6 +17,10 @@ export const CHECKS = [
     title: "capabilities (optional): the methods the host takes beyond these, as texts",
   },
   { check: "strumDynamics", title: "strumDynamics (optional): true or false" },
+  {
+    check: "outputLatencyMs",
+    title: "outputLatencyMs (optional): the sound pool's output latency, 0 to 1000 ms",
+  },
   { check: "documents.createDir", title: "Documents: createDir makes a folder that exists afterwards" },
   { check: "documents.writeFile", title: "Documents: writeFile takes Base64 and replaces a file" },
   { check: "documents.readFile", title: "Documents: readFile gives all 256 byte values back exactly" },
@@ -30,6 +34,14 @@ export const CHECKS = [
   { check: "sound.play", title: 'Sound pool: "play" is answered when the sound starts' },
   { check: "sound.playInGroup", title: 'Sound pool: "playInGroup" is answered when the strum starts' },
   { check: "sound.damp", title: 'Sound pool: "damp" is answered, where the host names it' },
+  {
+    check: "sound.playScheduled",
+    title: 'Sound pool: "playScheduled" is answered, or refused with "unimplemented" where not named',
+  },
+  {
+    check: "sound.cancelScheduled",
+    title: 'Sound pool: "cancelScheduled" is answered, or refused with "unimplemented" where not named',
+  },
   { check: "sound.release", title: 'Sound pool: "release", then "init" and "load" work again' },
   { check: "unknownMethod", title: "A call the host does not know is answered" },
   { check: "answers", title: "Every answer from the host could be read and came once" },

@@ -12,7 +12,7 @@ import {
 } from "../platform/bridge/control";
 import { BridgeEndpoint, UnreadableAnswer, type BridgePort } from "../platform/bridge/endpoint";
 import { DAMP, SAMPLE_FILES } from "../sound/ogg_piano";
-import { soundPoolCapability } from "../wire/capabilities";
+import { SCHEDULED_SOUND_METHODS, soundPoolCapability } from "../wire/capabilities";
 import { HOST_CHANNEL, SOUND_CHANNEL } from "../wire/channels";
 import { CHECKS, CheckResults, type CheckName } from "./checks";
 import { readHelloAnswer, type HelloReading } from "./hello_answer";
@@ -43,6 +43,8 @@ const PROMPT_ANSWER_MS: Ms = 1_000;
 const KIT_FOLDER = "conformance";
 /** The slot whose sample the kit sounds: the low E string. */
 const TEST_SLOT = 1;
+/** How far ahead the kit schedules: long enough to hear the sound come after its call. */
+const SCHEDULE_MS: Ms = 300;
 
 /** Every byte value once: a host that passes bytes through text loses the upper half. */
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
@@ -248,6 +250,7 @@ export class ConformanceKit {
       "callTimeoutMs",
       "capabilities",
       "strumDynamics",
+      "outputLatencyMs",
     ];
     for (const check of derived) {
       const outcome = this._hello?.outcomes[check];
@@ -407,6 +410,33 @@ export class ConformanceKit {
       ["sound.load"],
     );
     await this._check(
+      "sound.playScheduled",
+      () =>
+        this._scheduled("playScheduled", {
+          index: TEST_SLOT,
+          note: 7,
+          pan: 0.0,
+          volume: 1.0,
+          inMs: SCHEDULE_MS,
+        }),
+      ["sound.load"],
+    );
+    await this._check(
+      "sound.cancelScheduled",
+      async () => {
+        // One more B, an octave up, cancelled at once: it must never sound.
+        await this._scheduled("playScheduled", {
+          index: TEST_SLOT,
+          note: 19,
+          pan: 0.0,
+          volume: 1.0,
+          inMs: 500,
+        });
+        return this._scheduled("cancelScheduled");
+      },
+      ["sound.load"],
+    );
+    await this._check(
       "sound.release",
       async () => {
         await this._sound("release");
@@ -417,6 +447,37 @@ export class ConformanceKit {
       },
       ["sound.load"],
     );
+  }
+
+  /**
+   * A scheduled-sound call, judged by whether the host named it: named, it must be answered
+   * promptly; not named, "unimplemented" is the fallback the module expects, and an answer is
+   * taken but tells the host that the module will not send it.
+   */
+  private async _scheduled(
+    method: (typeof SCHEDULED_SOUND_METHODS)[number],
+    args: unknown = null,
+  ): Promise<string> {
+    const capability = soundPoolCapability(method);
+    const named = this._hello?.capabilities.includes(capability) ?? false;
+    let ms: Ms;
+    try {
+      ms = await this._timed(() => this._sound(method, args));
+    } catch (error) {
+      if (!(error instanceof HostError) || error.code !== "unimplemented") throw error;
+      if (named)
+        throw new CheckFailure(
+          `"capabilities" names "${capability}", but the pool answered "unimplemented": name it only once the pool carries it out`,
+        );
+      return `not named, and answered "unimplemented": the module plays its accompaniment by its own timers`;
+    }
+    const sounds =
+      method === "playScheduled"
+        ? `; a B should sound ${SCHEDULE_MS / 1000} s after the call`
+        : "; the octave B scheduled just before must not sound";
+    return named
+      ? `answered in ${ms} ms${sounds}`
+      : `answered in ${ms} ms, but not named: the module sends it only to a host whose "capabilities" name ${SCHEDULED_SOUND_METHODS.map((m) => `"${soundPoolCapability(m)}"`).join(" and ")}`;
   }
 
   private async _unknownMethod(): Promise<string> {

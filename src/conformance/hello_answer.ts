@@ -18,7 +18,7 @@ export interface HelloReading {
   documentsPath: string | null;
   /** The status bar's height, when usable, for the kit's own page. */
   statusBarInset: number;
-  /** The methods the host named beyond every host's, when the member is usable. */
+  /** The methods the host names beyond every host's, as "<channel>.<method>"; none when refused. */
   capabilities: readonly string[];
 }
 
@@ -137,17 +137,21 @@ export function readHelloAnswer(answer: unknown): HelloReading {
   );
   const capabilities = judge(
     () => HELLO_MEMBERS.capabilities(map["capabilities"]),
-    () => "",
+    (names) =>
+      names.length === 0
+        ? `${map["capabilities"] === undefined || map["capabilities"] === null ? "not sent" : "none"}: ` +
+          "the module sends the methods every host takes, and no others"
+        : names.map((name) => JSON.stringify(name.slice(0, 60))).join(", "),
   );
+  keep("capabilities", capabilities);
   keep(
-    "capabilities",
+    "outputLatencyMs",
     judge(
-      () => HELLO_MEMBERS.capabilities(map["capabilities"]),
-      (names) =>
-        names.length === 0
-          ? `${map["capabilities"] === undefined || map["capabilities"] === null ? "not sent" : "none"}: ` +
-            "the module sends the methods every host takes, and no others"
-          : names.map((name) => JSON.stringify(name.slice(0, 60))).join(", "),
+      () => HELLO_MEMBERS.outputLatencyMs(map["outputLatencyMs"]),
+      (ms) =>
+        map["outputLatencyMs"] === undefined || map["outputLatencyMs"] === null
+          ? "not sent (0 ms): right for a pool that takes its own latency off the scheduled sounds"
+          : `${ms} ms: the module sends the accompaniment that much earlier`,
     ),
   );
   keep(
@@ -161,9 +165,9 @@ export function readHelloAnswer(answer: unknown): HelloReading {
   );
   return {
     outcomes,
+    capabilities: capabilities.value ?? [],
     webHost: origin,
     documentsPath: documents.value ?? null,
     statusBarInset: statusBar.value ?? 0,
-    capabilities: capabilities.value ?? [],
   };
 }

@@ -25,6 +25,8 @@ export interface PlatformServices {
   soundChannel: MethodChannel;
   /** What the host takes beyond every host's methods, as its hello answer named it: "<channel>.<method>". */
   capabilities?: readonly string[];
+  /** The sound pool's output latency as the host reported it, in ms; 0 when it did not. */
+  outputLatencyMs?: number;
   /** Asks the host to close the module (embedded: a bridge message). */
   requestClose?: () => void;
 }
@@ -46,6 +48,7 @@ export class Platform implements PlatformServices {
   readonly hostChannel: MethodChannel;
   readonly soundChannel: MethodChannel;
   readonly capabilities: readonly string[];
+  readonly outputLatencyMs: number;
   /** Set once the module has asked to be closed; the standalone page then shows a closed screen. */
   readonly closed = new Observable(false);
   private readonly _requestClose: () => void;
@@ -63,6 +66,7 @@ export class Platform implements PlatformServices {
     this.hostChannel = services.hostChannel;
     this.soundChannel = services.soundChannel;
     this.capabilities = services.capabilities ?? [];
+    this.outputLatencyMs = services.outputLatencyMs ?? 0;
     this._requestClose = services.requestClose ?? (() => {});
   }
 

@@ -49,6 +49,7 @@ export class GuitarService {
       new TempFileExporter(() => platform.documents, log),
       log,
       platform.capabilities,
+      platform.outputLatencyMs,
     );
     this._sound = new GuitarSound(this.oggPiano, log, platform.clock);
     this.strumDynamics = registry.find(SettingsHolder).strumDynamics;

@@ -1,7 +1,7 @@
 import type { MethodChannel } from "../platform/channel";
 import type { DebugLog } from "../platform/log";
 import type { VoiceGroup } from "../models/voices";
-import { soundPoolCapability } from "../wire/capabilities";
+import { SCHEDULED_SOUND_METHODS, soundPoolCapability } from "../wire/capabilities";
 import type { TempFileExporter } from "./temp_file_exporter";
 
 /** The twelve samples, by slot. */
@@ -36,6 +36,11 @@ export class OggPiano {
     private readonly _log: DebugLog,
     /** What the host announced it takes, "<channel>.<method>"; only those methods are sent beyond every pool's. */
     capabilities: readonly string[] = [],
+    /**
+     * How long after the pool starts a sound it is heard, as the host reported it ("outputLatencyMs"
+     * of the hello answer): what the module sends for a due time goes that much earlier.
+     */
+    readonly outputLatencyMs = 0,
   ) {
     this._capabilities = new Set(capabilities);
   }
@@ -43,6 +48,11 @@ export class OggPiano {
   /** Whether the pool announced it takes `method` beyond the methods every pool takes. */
   supports(method: string): boolean {
     return this._capabilities.has(soundPoolCapability(method));
+  }
+
+  /** Whether the pool starts sounds at a due time on its own clock, and cancels those not yet started. */
+  get schedules(): boolean {
+    return SCHEDULED_SOUND_METHODS.every((method) => this.supports(method));
   }
 
   init(): Promise<unknown> {
@@ -75,6 +85,20 @@ export class OggPiano {
    */
   damp(indexes: readonly number[], fade: number): Promise<unknown> {
     return this._channel.invokeMethod(DAMP, { indexes: [...indexes], fade });
+  }
+
+  /**
+   * Starts a slot's sample so that it is heard `inMs` from the moment the pool receives the call:
+   * the pool's clock is the only one that counts, so a busy page after the call changes nothing.
+   * Only for a pool that `schedules`.
+   */
+  playScheduled(index: number, note: number, inMs: number): Promise<unknown> {
+    return this._channel.invokeMethod("playScheduled", { index, note, pan: 0.0, volume: 1.0, inMs });
+  }
+
+  /** Drops every scheduled sound the pool has not started yet; what already sounds rings on. */
+  cancelScheduled(): Promise<unknown> {
+    return this._channel.invokeMethod("cancelScheduled");
   }
 
   release(): Promise<unknown> {

@@ -10,3 +10,9 @@ export type Capability = `${string}.${string}`;
 
 /** The capability of one more method of the sound pool. */
 export const soundPoolCapability = (method: string): Capability => `${SOUND_CHANNEL}.${method}`;
+
+/**
+ * The sound pool's scheduled sounds: "playScheduled" starts a sound at a due time on the pool's own
+ * clock, "cancelScheduled" drops those not yet started. A pool names both, or the module uses neither.
+ */
+export const SCHEDULED_SOUND_METHODS = ["playScheduled", "cancelScheduled"] as const;

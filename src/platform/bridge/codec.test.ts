@@ -72,6 +72,12 @@ const roundTrips: [string, unknown, string, unknown][] = [
     { index: 3, note: 0, pan: real(0), volume: real(1) },
   ],
   [
+    "playScheduled: pan, volume and the time to it are floats, also when whole",
+    markFloats("playScheduled", { index: 9, note: 0, pan: 0, volume: 1, inMs: 150 }, SOUND_POOL_FIELDS),
+    '{"index":9,"note":0,"pan":{"$f":0},"volume":{"$f":1},"inMs":{"$f":150}}',
+    { index: 9, note: 0, pan: real(0), volume: real(1), inMs: real(150) },
+  ],
+  [
     "playInGroup: voices are float lists, slots keep their order",
     markFloats("playInGroup", { data: voices, delay: 40, offset: 2 }, SOUND_POOL_FIELDS),
     '{"data":{"$map":[[6,[{"$f64":[0,0,1]}]],[1,[{"$f64":[2,0,0.5]},{"$f64":[14,0,1]}]]]},"delay":40,"offset":2}',

@@ -15,6 +15,7 @@ export const DOCUMENTS_CHANNEL = "tavrelo.documents";
 /** The float members of the sound pool's argument maps: the wire must tell 1.0 from 1 there. */
 export const SOUND_POOL_FIELDS: MethodFields = {
   play: { pan: "float", volume: "float" },
+  playScheduled: { pan: "float", volume: "float", inMs: "float" },
   playInGroup: { data: "voices" },
 };
 

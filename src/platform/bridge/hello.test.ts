@@ -13,6 +13,20 @@ describe("the hello answer as the module reads it", () => {
     expect(readHello({ settings, documentsPath }).documentsPath).toBe(read);
   });
 
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    [0, 0],
+    [42.5, 42.5],
+    [1000, 1000],
+  ])("outputLatencyMs %s reads as %s ms", (outputLatencyMs, read) => {
+    expect(readHello({ settings, outputLatencyMs }).outputLatencyMs).toBe(read);
+  });
+
+  it.each([-1, 1001, "40", true, Number.NaN])("refuses outputLatencyMs %s, naming the member", (ms) => {
+    expect(() => readHello({ settings, outputLatencyMs: ms })).toThrow(/"outputLatencyMs" must be a number/);
+  });
+
   it("refuses a documents folder that is not an absolute path, naming the member", () => {
     expect(() => readHello({ settings, documentsPath: "data/files" })).toThrow(/documentsPath/);
   });

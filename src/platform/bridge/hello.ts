@@ -28,6 +28,8 @@ export interface HostHello {
   capabilities: readonly string[];
   /** Whether the finger's speed sets a strum's loudness; off, every string goes at full volume. */
   strumDynamics: boolean;
+  /** How long after the pool starts a sound it is heard, as the host knows it; 0 when not sent. */
+  outputLatencyMs: number;
 }
 
 /** A member of the hello answer the module cannot take; the message never holds its value. */
@@ -111,6 +113,19 @@ function readStrumDynamics(value: unknown): boolean {
   return value;
 }
 
+/** Longer than any audio output a player could play along with: surely a mistake of unit. */
+const MAX_OUTPUT_LATENCY_MS = 1000;
+
+function readOutputLatency(value: unknown): number {
+  const ms = absent(value) ? 0 : asNumber(value);
+  if (ms === null || !(ms >= 0 && ms <= MAX_OUTPUT_LATENCY_MS))
+    throw new HelloError(
+      "outputLatencyMs",
+      `must be a number of milliseconds from 0 to ${MAX_OUTPUT_LATENCY_MS}, such as 42.5, or left out for 0`,
+    );
+  return ms;
+}
+
 function readSettings(value: unknown): unknown {
   if (!isMap(value))
     throw new HelloError(
@@ -132,6 +147,7 @@ export const HELLO_MEMBERS = {
   callTimeoutMs: readCallTimeout,
   capabilities: readCapabilities,
   strumDynamics: readStrumDynamics,
+  outputLatencyMs: readOutputLatency,
   settings: readSettings,
 } as const;
 
@@ -142,7 +158,7 @@ export function readHelloMap(reply: unknown): Record<string, unknown> {
   if (!isMap(reply))
     throw new HelloError(
       "result",
-      "must be a map of settings, statusBarInset, insets, documentsPath, callTimeoutMs, capabilities and strumDynamics",
+      "must be a map of settings, statusBarInset, insets, documentsPath, callTimeoutMs, capabilities, strumDynamics and outputLatencyMs",
     );
   return reply;
 }
@@ -155,6 +171,7 @@ export function readHello(reply: unknown): HostHello {
   const callTimeoutMs = HELLO_MEMBERS.callTimeoutMs(map["callTimeoutMs"]);
   const capabilities = HELLO_MEMBERS.capabilities(map["capabilities"]);
   const strumDynamics = HELLO_MEMBERS.strumDynamics(map["strumDynamics"]);
+  const outputLatencyMs = HELLO_MEMBERS.outputLatencyMs(map["outputLatencyMs"]);
   const settings = HELLO_MEMBERS.settings(map["settings"]);
   return {
     settings,
@@ -164,5 +181,6 @@ export function readHello(reply: unknown): HostHello {
     callTimeoutMs,
     capabilities,
     strumDynamics,
+    outputLatencyMs,
   };
 }
