@@ -16,6 +16,9 @@ import { chromium, type Browser } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/lib/chromium.mjs";
 import { median, report } from "./report";
 
+/** What the probe (PROBE) marks in the page: the time of each step of the start. */
+declare const window: Window & { __marks: Record<string, number> };
+
 const BASELINE_COMMIT = "17f8c62";
 const RUNS = Number(process.env["FIRST_START_RUNS"] ?? 3);
 /** Chrome's and Lighthouse's "Slow 4G": 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -178,14 +181,14 @@ async function firstStart(browser: Browser, { url, loadAfterConsent, readingMs }
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(
       () => {
-        const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
+        const marks = window.__marks;
         return marks.playable !== undefined && marks.guitarShown !== undefined;
       },
       null,
       { timeout: 120_000, polling: 250 },
     );
     return await page.evaluate(() => {
-      const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
+      const marks = window.__marks;
       const loaded = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
         (entry) => entry.responseEnd <= (marks.playable as number),
       );

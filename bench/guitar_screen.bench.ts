@@ -10,7 +10,7 @@ import { build } from "vite";
 import type { ChordLibraryJson } from "../src/wire/library";
 import { openBenchBrowser } from "./browser";
 import { openGuitarPage } from "./guitar_page";
-import { median, percentile, report } from "./report";
+import { median, percentile, report, reportSpread } from "./report";
 
 const TAPS = 300;
 const PARTS = new Set([
@@ -94,23 +94,10 @@ try {
   }
   const bare = (await page.evaluate(() => window.__bare)).slice(WARM_UP);
   const round = (value: number) => Math.round(value * 1000) / 1000;
-  report({
-    figure: "pointerdown on a string → play at the pool, median",
-    value: round(median(latencies)),
-    baseline: round(median(bare)),
+  reportSpread("pointerdown on a string → play at the pool", latencies, bare, {
     baselineName: "pointerdown → bare handler, same page",
-    unit: "ms",
-    target: "≤ 2 ms",
-    met: median(latencies) <= 2,
-  });
-  report({
-    figure: "pointerdown on a string → play at the pool, p99",
-    value: round(percentile(latencies, 99)),
-    baseline: round(percentile(bare, 99)),
-    baselineName: "pointerdown → bare handler, same page",
-    unit: "ms",
-    target: "≤ 8 ms",
-    met: percentile(latencies, 99) <= 8,
+    median: { target: "≤ 2 ms", met: (value) => value <= 2 },
+    p99: { target: "≤ 8 ms", met: (value) => value <= 8 },
   });
   console.log(
     `  from the browser's time stamp of the touch (its input pipeline included): median ${round(median(fromStamp))} ms, p99 ${round(percentile(fromStamp, 99))} ms`,

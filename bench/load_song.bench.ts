@@ -95,8 +95,7 @@ try {
     }, run);
     await work(async () => {
       await page.evaluate(() => {
-        const bridge = (window as unknown as { TavreloBridge: EventTarget }).TavreloBridge;
-        bridge.dispatchEvent(new MessageEvent("message", { data: window.__message }));
+        window.TavreloBridge.dispatchEvent(new MessageEvent("message", { data: window.__message }));
       });
       await page.waitForFunction(
         (title) => document.querySelector(".game-cover-title")?.textContent?.startsWith(title),

@@ -11,7 +11,7 @@ import {
   MemoryPreferences,
   startGuitarModule,
 } from "../src/index";
-import { median, percentile, report } from "./report";
+import { reportSpread } from "./report";
 
 const SETTINGS = {
   tabPassphrase: "bench-pass-1234",
@@ -63,24 +63,11 @@ async function main(): Promise<void> {
       if (i >= 2000) bare.push(arrived - start);
     }
   }
-  const unit = "ms";
-  report({
-    figure: "playGuitar → sound channel, median",
-    value: +median(ours).toFixed(4),
-    baseline: +median(bare).toFixed(4),
+  reportSpread("playGuitar → sound channel", ours, bare, {
     baselineName: "bare channel send",
-    unit,
-    target: "near the bare send",
-    met: median(ours) < median(bare) + 0.05,
-  });
-  report({
-    figure: "playGuitar → sound channel, p99",
-    value: +percentile(ours, 99).toFixed(4),
-    baseline: +percentile(bare, 99).toFixed(4),
-    baselineName: "bare channel send",
-    unit,
-    target: "near the bare send",
-    met: percentile(ours, 99) < percentile(bare, 99) + 0.2,
+    digits: 4,
+    median: { target: "near the bare send", met: (value, base) => value < base + 0.05 },
+    p99: { target: "near the bare send", met: (value, base) => value < base + 0.2 },
   });
   module.stop();
 }

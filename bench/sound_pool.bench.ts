@@ -4,7 +4,7 @@ import { statSync } from "node:fs";
 import { join } from "node:path";
 import { SAMPLE_FILES } from "../src/sound/ogg_piano";
 import { openBenchBrowser } from "./browser";
-import { median, percentile, report } from "./report";
+import { median, report, reportSpread, SHOWN } from "./report";
 
 const PLAYS = 3000;
 const WARM_UP = 200;
@@ -57,24 +57,10 @@ try {
   );
   const ours = latency.ours.slice(WARM_UP);
   const bare = latency.bare.slice(WARM_UP);
-  const round = (ms: number) => Math.round(ms * 1000) / 1000;
-  report({
-    figure: "pool: play message to AudioBufferSourceNode.start, median",
-    value: round(median(ours)),
-    baseline: round(median(bare)),
+  reportSpread("pool: play message to AudioBufferSourceNode.start", ours, bare, {
     baselineName: "empty handler",
-    unit: "ms",
-    target: "≤ 1 ms",
-    met: median(ours) <= 1,
-  });
-  report({
-    figure: "pool: play message to AudioBufferSourceNode.start, p99",
-    value: round(percentile(ours, 99)),
-    baseline: round(percentile(bare, 99)),
-    baselineName: "empty handler",
-    unit: "ms",
-    target: "–",
-    met: null,
+    median: { target: "≤ 1 ms", met: (value) => value <= 1 },
+    p99: SHOWN,
   });
 
   // A six-string strum, delay 8: the scheduled start of its last voice after its first.

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { openBenchBrowser } from "./browser";
 import { openGuitarPage } from "./guitar_page";
-import { median, percentile, report } from "./report";
+import { median, report, reportSpread, SHOWN } from "./report";
 
 const TAPS = 300;
 const WARM_UP = 30;
@@ -78,25 +78,12 @@ try {
     await grown(page, "__bare", bareCount);
   }
   const bare = (await page.evaluate(() => window.__bare)).slice(WARM_UP);
+  reportSpread("touch time stamp → AudioBufferSourceNode.start of its string", ours, bare, {
+    baselineName: "touch time stamp → bare touch handler, same page",
+    median: { target: "within 1 ms of the baseline", met: (value, base) => value - base <= 1 },
+    p99: SHOWN,
+  });
   const round = (value: number) => Math.round(value * 1000) / 1000;
-  report({
-    figure: "touch time stamp → AudioBufferSourceNode.start of its string, median",
-    value: round(median(ours)),
-    baseline: round(median(bare)),
-    baselineName: "touch time stamp → bare touch handler, same page",
-    unit: "ms",
-    target: "within 1 ms of the baseline",
-    met: median(ours) - median(bare) <= 1,
-  });
-  report({
-    figure: "touch time stamp → AudioBufferSourceNode.start of its string, p99",
-    value: round(percentile(ours, 99)),
-    baseline: round(percentile(bare, 99)),
-    baselineName: "touch time stamp → bare touch handler, same page",
-    unit: "ms",
-    target: "–",
-    met: null,
-  });
 
   // ---- a strum of two events: down on the sixth string, one move onto the first ---------------
   let inOrder = 0;

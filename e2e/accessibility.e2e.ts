@@ -5,7 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { ENGINE, expect, test } from "./driver/test";
 import { enterReady, installProbe, songJson, startChallenge, type TestSong } from "./game_support";
-import { LIBRARY, loadLibrary, openGuitar } from "./guitar_support";
+import { drive, LIBRARY, loadLibrary, openGuitar } from "./guitar_support";
 
 test.skip(ENGINE === "webkit", "axe-core runs through Playwright's page (@axe-core/playwright)");
 
@@ -17,8 +17,8 @@ const FIXED_COLOURS = [
 ];
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  // Slides and fades end within 250 ms; axe reads colours as they are painted.
-  await page.waitForTimeout(400);
+  // axe reads colours as they are painted: once the slides and fades have ended.
+  await drive(page).settle();
   const results = await new AxeBuilder({ page }).include("#module-root").analyze();
   return results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
@@ -71,13 +71,7 @@ test.describe("axe-core finds nothing serious", () => {
     page,
   }) => {
     await openGuitar(page);
-    await page.evaluate(
-      (json) =>
-        (
-          window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }
-        ).guitarHost.loadSong(json),
-      songJson(SONG),
-    );
+    await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SONG));
     await expect(page.locator(".game-cover")).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await installProbe(page);

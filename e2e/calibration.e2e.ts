@@ -5,16 +5,10 @@ import { openGuitar, Touches } from "./guitar_support";
 
 test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
-interface PageGlobals {
-  hostApp: { navigate(path: string): void };
-  soundPool: { calls: { method: string; args: unknown; at: number }[] };
-  guitarModule: { find<T>(type: abstract new (...args: never[]) => T): T };
-}
-
 const hiHats = (page: import("@playwright/test").Page) =>
   page.evaluate(
     () =>
-      (window as unknown as PageGlobals).soundPool.calls.filter(
+      window.soundPool.calls.filter(
         (call) => call.method === "play" && (call.args as { index: number }).index === 11,
       ).length,
   );
@@ -23,7 +17,7 @@ test("the user page's calibration plays eight hi-hat clicks and hands the median
   page,
 }) => {
   await openGuitar(page);
-  await page.evaluate(() => (window as unknown as PageGlobals).hostApp.navigate("pages/user/index"));
+  await page.evaluate(() => window.hostApp.navigate("pages/user/index"));
   await page.getByRole("button", { name: "开始校准 Calibrate" }).click();
   const pad = await page.getByRole("button", { name: "跟着点 Tap along" }).boundingBox();
   if (!pad) throw new Error("no tap pad");
@@ -42,7 +36,7 @@ test("the user page's calibration plays eight hi-hat clicks and hands the median
   expect(shown).toBeLessThan(300);
   const inForce = await page.evaluate(async () => {
     const { GameState } = (await import("/src/index.ts" as string)) as typeof import("../src/index");
-    return (window as unknown as PageGlobals).guitarModule.find(GameState).offsetMs;
+    return window.guitarModule.find(GameState).offsetMs;
   });
   expect(inForce).toBe(shown);
 });

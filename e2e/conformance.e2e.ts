@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import { ENGINE, expect, test } from "./driver/test";
-import type { InPageNativeHost } from "../host/bridge/in_page_native_host";
 import { CHECKS } from "../src/conformance/checks";
 import { FakeNativeHost, type FakeHostOptions, type HostFaults } from "./fake_native_host";
 
@@ -92,7 +91,7 @@ test("against the standalone page's in-page host every check passes", async ({ p
   await expect(row(page, "lifecycle")).toHaveAttribute("data-status", "running", { timeout: 30_000 });
   await expect(page.locator('[data-status="fail"]')).toHaveCount(0);
   await page.evaluate(async () => {
-    const host = (window as unknown as { nativeHost: InPageNativeHost }).nativeHost;
+    const host = window.nativeHost;
     await host.lifecycle("paused");
     await host.lifecycle("resumed");
     await host.back();

@@ -1,22 +1,13 @@
 // The built dist/ as a host ships it: served from a folder of an origin the host chooses, talking to
 // a native host written from the protocol document alone (fake_native_host.ts).
 import { execFileSync } from "node:child_process";
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { ENGINE, expect, test as base } from "./driver/test";
 import { FakeNativeHost, type FakeHostOptions } from "./fake_native_host";
-import { Touches, stringX } from "./guitar_support";
+import { drive, stringX, Touches } from "./guitar_support";
 
 const SETTINGS = {
   tabPassphrase: "Emb3d-pass-2026",
@@ -180,28 +171,16 @@ test.describe("on a phone with a notch and a home indicator", () => {
     };
     expect((await bounds(".header-strip")).top).toBeGreaterThanOrEqual(insets.top);
     expect((await bounds(".footer-row")).bottom).toBeLessThanOrEqual(844 - insets.bottom);
-    await shoot(page, "embedded_insets");
+    await drive(page).shoot("embedded_insets");
 
     await page.locator(".enter-play-button").click();
     await expect(page.locator(".guitar-footer")).toHaveAttribute("data-landscape", "true");
-    await page.waitForTimeout(400);
+    await drive(page).settle();
     expect((await bounds(".header-leave")).top).toBeGreaterThanOrEqual(insets.top);
     expect((await bounds(".footer-row")).top).toBeGreaterThanOrEqual(844);
-    await shoot(page, "embedded_insets_landscape");
+    await drive(page).shoot("embedded_insets_landscape");
   });
 });
-
-/** Writes a picture beside the results; UPDATE_SCREENSHOTS=1 also to docs/screenshots/. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  const path = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: "disabled" });
-  if (process.env["UPDATE_SCREENSHOTS"] === "1") {
-    mkdirSync("docs/screenshots", { recursive: true });
-    copyFileSync(path, `docs/screenshots/${name}.png`);
-  }
-}
 
 test.describe("a module that cannot start", () => {
   const cases: {

@@ -498,8 +498,7 @@ export async function attachAndroidPipe(page: Page, host: FakeNativeHost): Promi
     outbox = outbox
       .then(() =>
         page.evaluate((data) => {
-          const bridge = (window as unknown as { TavreloBridge: EventTarget }).TavreloBridge;
-          bridge.dispatchEvent(new MessageEvent("message", { data }));
+          window.TavreloBridge.dispatchEvent(new MessageEvent("message", { data }));
         }, text),
       )
       .catch(() => undefined);
@@ -511,8 +510,7 @@ export async function attachAndroidPipe(page: Page, host: FakeNativeHost): Promi
   await page.exposeBinding("__fakeNativeHost", ({ frame }, text: unknown) => host.receive(text, from(frame)));
   await page.addInitScript(() => {
     const bridge = new EventTarget() as EventTarget & { postMessage(text: unknown): void };
-    bridge.postMessage = (text) =>
-      void (window as unknown as Record<string, (t: unknown) => void>)["__fakeNativeHost"]?.(text);
+    bridge.postMessage = (text) => void window.__fakeNativeHost?.(text);
     Object.assign(window, { TavreloBridge: bridge });
   });
 }
@@ -528,7 +526,7 @@ interface WebViewWindow {
  * calls it. Native code answers on a later turn of the page's event loop, never inside postMessage.
  */
 export function installIosPipe(page: Window, host: FakeNativeHost): void {
-  const view = page as unknown as WebViewWindow & Window;
+  const view = page as WebViewWindow & Window;
   host.post = (text) =>
     setTimeout(() => {
       if (!view.__tavreloReceive) throw new Error("The page has no receive function");

@@ -24,13 +24,7 @@ test("a whole challenge with a touch on every beat keeps the accompaniment to th
   test.setTimeout(90_000);
   await page.addInitScript(FRAME_STAMPS);
   await openGuitar(page);
-  await page.evaluate(
-    (json) =>
-      (window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }).guitarHost.loadSong(
-        json,
-      ),
-    beatSong({ bars: BARS, stepMs: STEP_MS }),
-  );
+  await page.evaluate((json) => window.guitarHost.loadSong(json), beatSong({ bars: BARS, stepMs: STEP_MS }));
   await expect(page.locator(".game-cover-title")).toHaveText("Timing");
   await installProbe(page);
   await installTimingProbe(page);
@@ -78,7 +72,7 @@ test("a whole challenge with a touch on every beat keeps the accompaniment to th
 
   // Each strike is judged where its bubble stood at the touch's own time stamp.
   const state = await page.evaluate(() => {
-    const game = (window as unknown as { __state: import("../src/state/game").GameState }).__state;
+    const game = window.__state;
     return {
       ys: game.bubbles.map((item) => item.y),
       counts: [game.perfectCount, game.goodCount, game.missCount],

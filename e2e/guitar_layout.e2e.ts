@@ -164,13 +164,7 @@ test.describe("the guitar screen's layout", () => {
     };
     const title = "茉莉花 · 江南民歌 Jasmine Flower, a folk song from the south of the Yangtze";
     await openGuitar(page);
-    await page.evaluate(
-      (json) =>
-        (
-          window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }
-        ).guitarHost.loadSong(json),
-      songJson(song, title),
-    );
+    await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(song, title));
     const cardTitle = page.locator(".game-cover-title");
     await expect(cardTitle).toHaveText(title);
     await expect(cardTitle).toHaveClass(/faded/);

@@ -5,17 +5,13 @@ import { ENGINE, expect, test } from "./driver/test";
 
 test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
-interface HostGlobals {
-  hostApp: { events: { event: string; data: string }[]; openedPaths: string[] };
-}
-
 const host = (page: Page) => page.locator("#host-panel");
 const phone = (page: Page) => page.locator("#module-root");
 const hostPath = (page: Page) => host(page).getByTestId("host-path");
 
 async function openStandalone(page: Page): Promise<void> {
   await page.goto("/");
-  await page.waitForFunction(() => (window as unknown as Partial<HostGlobals>).hostApp !== undefined);
+  await page.waitForFunction(() => window.hostApp !== undefined);
   await page.locator(".gt-dialog-primary").click();
   await expect(page.locator(".dialog-route")).toHaveCount(0);
   await expect(page.locator("[data-layer=loading]")).toHaveCount(0, { timeout: 20_000 });
@@ -48,9 +44,7 @@ test("the guitar's footer opens the host's pages and a song's tab plays with its
     .getByRole("button", { name: /播放 Play/ })
     .click();
   await expect(host(page).getByTestId("tab-cursor")).toContainText("第 2 小节", { timeout: 10_000 });
-  const events = await page.evaluate(() =>
-    (window as unknown as HostGlobals).hostApp.events.map((item) => item.event),
-  );
+  const events = await page.evaluate(() => window.hostApp.events.map((item) => item.event));
   expect(events.slice(0, 2)).toEqual(["updateBarIndex", "updateBeatIndex"]);
   await host(page)
     .getByRole("button", { name: /暂停 Pause/ })

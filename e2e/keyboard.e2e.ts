@@ -155,27 +155,25 @@ test.describe("the keyboard", () => {
     await page.locator(".chord-button", { hasText: /^G$/ }).click();
     await expect(page.locator(".chord-button", { hasText: /^G$/ })).toHaveAttribute("aria-pressed", "true");
 
-    // Under a dialog the strings take no key.
+    // Under a dialog the strings take no key; once it closes they do, and the one play that comes
+    // is that key's (the pool takes the plays in the order they were sent).
     await page.keyboard.press("Escape");
     await expect(page.locator(".dialog-route")).toHaveCount(1);
     await page.keyboard.press("s");
     await page.keyboard.press("3");
-    await page.waitForTimeout(100);
-    expect(await plays(page, from)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".dialog-route")).toHaveCount(0);
     await expect(page.locator(".chord-button", { hasText: /^G$/ })).toHaveAttribute("aria-pressed", "true");
+    await page.keyboard.press("l");
+    // G (3,2,0,0,0,3): the first string at fret 3.
+    await expect.poll(() => plays(page, from)).toEqual([[6, 3]]);
   });
 
   test("with a song loaded the centre button says it opens the game, and each scene takes the focus", async ({
     page,
   }) => {
     await openGuitar(page);
-    await page.evaluate(
-      (json) =>
-        (
-          window as unknown as { guitarHost: { loadSong(json: string): Promise<unknown> } }
-        ).guitarHost.loadSong(json),
-      songJson(SONG),
-    );
+    await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SONG));
     const centre = page.getByRole("button", { name: "开始游戏" });
     await centre.focus();
     await page.keyboard.press("Enter");

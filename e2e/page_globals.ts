@@ -14,7 +14,9 @@ import type { InPageHost } from "../host/in_page_host";
 import type { WebAudioSoundPool } from "../host/sound/web_audio_pool";
 import type { GuitarModule } from "../src/index";
 import type { FakeNativeHost } from "./fake_native_host";
+import type { GameState } from "../src/state/game";
 import type { GameView } from "./pages/game_probe";
+import type { Recorded } from "./timing_probe";
 
 declare global {
   interface Window {
@@ -37,9 +39,17 @@ declare global {
     /** One animation frame, held or not. */
     realFrame(): Promise<number>;
 
+    /** The object Android injects, and the test's end of it (the fake host's Android pipe). */
+    TavreloBridge: EventTarget;
+    __fakeNativeHost?: (text: unknown) => void;
+
     /** embed.html under the fake iOS host. */
     fakeHost: FakeNativeHost;
     /** The game's state and the runway in page pixels, once a test has installed the probe. */
     gameProbe: () => GameView;
+    /** The timing probe (e2e/timing_probe.ts): each frame's time, what it recorded, the game. */
+    __frameTime: number;
+    __timing: Recorded;
+    __state: GameState;
   }
 }

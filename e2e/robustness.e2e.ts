@@ -2,16 +2,11 @@
 // Chromium with its real localStorage and CSS.
 import type { Page } from "@playwright/test";
 import { ENGINE, expect, test } from "./driver/test";
-import type { InPageHost } from "../host/in_page_host";
 import type { ChordLibraryJson } from "../src/wire/library";
 import { songJson } from "../test/fixtures/songs";
 import { LIBRARY, loadLibrary, openGuitar, snapshot } from "./guitar_support";
 
 test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
-
-interface PageGlobals {
-  guitarHost: InPageHost;
-}
 
 /**
  * Fills the page's localStorage to its quota, leaving about `spare` characters free: pieces of
@@ -47,7 +42,7 @@ function stored(page: Page): Promise<Record<string, string>> {
 }
 
 function events(page: Page): Promise<{ event: string; data: string }[]> {
-  return page.evaluate(() => [...(window as unknown as PageGlobals).guitarHost.events]);
+  return page.evaluate(() => [...window.guitarHost.events]);
 }
 
 async function expectLibraryShown(page: Page, library: ChordLibraryJson): Promise<void> {
@@ -62,7 +57,7 @@ async function expectLibraryShown(page: Page, library: ChordLibraryJson): Promis
 /** Reloads the page; consent is stored, so the guitar starts straight from the store. */
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => (window as unknown as PageGlobals).guitarHost?.module !== null);
+  await page.waitForFunction(() => window.guitarHost?.module !== null);
 }
 
 const BIG_LIBRARY: ChordLibraryJson = {
@@ -81,10 +76,7 @@ test.describe("with localStorage full", () => {
     await fillStorage(page);
     const before = await stored(page);
 
-    await page.evaluate(
-      (song) => (window as unknown as PageGlobals).guitarHost.loadSong(song),
-      songJson({ title: "放不下的歌" }),
-    );
+    await page.evaluate((song) => window.guitarHost.loadSong(song), songJson({ title: "放不下的歌" }));
     await expect.poll(() => events(page)).toContainEqual({ event: "saveFailed", data: "load2Game" });
     await expectLibraryShown(page, LIBRARY);
     expect(await stored(page)).toEqual(before);
@@ -103,10 +95,7 @@ test.describe("with localStorage full", () => {
     await fillStorage(page, 400);
     const before = await stored(page);
 
-    await page.evaluate(
-      (library) => (window as unknown as PageGlobals).guitarHost.loadLibrary(library),
-      BIG_LIBRARY,
-    );
+    await page.evaluate((library) => window.guitarHost.loadLibrary(library), BIG_LIBRARY);
     await expect.poll(() => events(page)).toContainEqual({ event: "saveFailed", data: "load2Library" });
     await expectLibraryShown(page, LIBRARY);
     expect(await stored(page)).toEqual(before);
@@ -117,16 +106,13 @@ test.describe("with localStorage full", () => {
 
   test("a song that does not fit leaves the previous song on screen and in the store", async ({ page }) => {
     await openGuitar(page);
-    await page.evaluate(
-      (song) => (window as unknown as PageGlobals).guitarHost.loadSong(song),
-      songJson({ title: "第一首歌" }),
-    );
+    await page.evaluate((song) => window.guitarHost.loadSong(song), songJson({ title: "第一首歌" }));
     await expect(page.locator(".game-cover-title")).toHaveText("第一首歌");
     await fillStorage(page);
     const before = await stored(page);
 
     const longer = songJson({ title: "第二首歌", singer: "x".repeat(2000) });
-    await page.evaluate((song) => (window as unknown as PageGlobals).guitarHost.loadSong(song), longer);
+    await page.evaluate((song) => window.guitarHost.loadSong(song), longer);
     await expect.poll(() => events(page)).toContainEqual({ event: "saveFailed", data: "load2Game" });
     await expect(page.locator(".game-cover-title")).toHaveText("第一首歌");
     expect(await stored(page)).toEqual(before);
@@ -147,10 +133,7 @@ test("a cover address that closes its url( adds no picture of its own to the cov
   });
   await openGuitar(page);
   const cover = 'https://img.example/a.jpg"), url("https://evil.example/x.png';
-  await page.evaluate(
-    (song) => (window as unknown as PageGlobals).guitarHost.loadSong(song),
-    songJson({ title: "封面", cover }),
-  );
+  await page.evaluate((song) => window.guitarHost.loadSong(song), songJson({ title: "封面", cover }));
   const image = page.locator(".game-cover-image");
   await expect(image).toHaveCount(1);
   const layers = await image.evaluate((element) => {

@@ -121,7 +121,7 @@ test("a phone held sideways is asked for portrait and shown a hint to turn it ba
   const hint = page.getByRole("alert").filter({ hasText: "Turn your phone upright" });
   await expect(hint).toBeVisible();
   expect(
-    await page.evaluate(() => (window as unknown as { orientationAsked: string[] }).orientationAsked),
+    await page.evaluate(() => (window as Window & { orientationAsked?: string[] }).orientationAsked),
   ).toContain("portrait");
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(hint).toBeHidden();

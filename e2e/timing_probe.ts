@@ -3,7 +3,6 @@
 // and judged distance. From the frames come the song's own timeline: when each bar line crossed
 // the time line, and where the runway stood at any moment.
 import type { Page } from "playwright-core";
-import type { GameState } from "../src/state/game";
 import type { RunwayContainer } from "../src/components/game/runway_container";
 
 /** Runs before the page's scripts: every animation frame's stamp, where the runway can read it. */
@@ -28,15 +27,6 @@ export interface Recorded {
   /** Each strike's signed distance from the time line, as judged. */
   judged: number[];
 }
-
-interface ProbeWindow {
-  guitarModule: { find<T>(type: abstract new (...args: never[]) => T): T };
-  soundPool: { handle(method: string, args: unknown): unknown };
-  __frameTime: number;
-  __timing: Recorded;
-  __state: GameState;
-}
-declare const window: ProbeWindow & Window;
 
 /** Starts recording, once the song is loaded; the page must have run FRAME_STAMPS. */
 export async function installTimingProbe(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
-import { describe, expect, it } from "vitest";
+import { options, render } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Observable, ObservableList } from "../platform/observable";
 import { useObservableList, useValue } from "./observable";
 
@@ -16,8 +16,23 @@ function Shown({ value }: { value: Observable<string> }) {
 const flags = (n: number) => Array.from({ length: n }, () => new Observable(false));
 /** Lets Preact render what a change asked for, and no more: its effects wait for the paint. */
 const afterRender = () => new Promise<void>((resolve) => queueMicrotask(resolve));
-/** Lets Preact run the effects it put off until after the paint. */
-const afterEffects = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** The effects Preact has put off until after the next paint, held here until the test paints. */
+const putOff: (() => void)[] = [];
+beforeEach(() => {
+  options.requestAnimationFrame = (flush) => putOff.push(flush);
+});
+afterEach(() => {
+  options.requestAnimationFrame = undefined;
+  putOff.length = 0;
+});
+/** The paint: Preact runs the effects it put off, and renders what they changed, until none is left. */
+async function afterEffects(): Promise<void> {
+  await afterRender();
+  for (let due = putOff.splice(0); due.length > 0; due = putOff.splice(0)) {
+    for (const flush of due) flush();
+    await afterRender();
+  }
+}
 
 // A touch can land between a render and the effects after it (a busy page puts them off for a
 // frame or more), for instance on a chord of a library that has just shown: it must still show.

@@ -1,7 +1,8 @@
 import type { VoiceGroup } from "../models/voices";
 import type { Clock } from "../platform/clock";
 import { startDetached, type DebugLog } from "../platform/log";
-import { DAMP, type OggPiano } from "../sound/ogg_piano";
+import type { OggPiano } from "../sound/ogg_piano";
+import { SOUND_POOL } from "../wire/sound_pool";
 import { RingingStrings } from "../sound/ringing_strings";
 
 /** How long a damped string takes to fall silent: a fretting hand lifting off, not a cut. */
@@ -33,7 +34,7 @@ export class GuitarSound {
    * `fretted(slot)` is the note the hand now holds on a string's slot. Only on a pool that damps.
    */
   dampRefretted(fretted: (slot: number) => number): void {
-    if (!this.loaded || !this.oggPiano.supports(DAMP)) return;
+    if (!this.loaded || !this.oggPiano.supports(SOUND_POOL.damp)) return;
     const stopped = this._ringing.refretted(fretted, this._clock.now());
     if (stopped.length > 0) startDetached(this._log, this.oggPiano.damp(stopped, DAMP_FADE_MS));
   }

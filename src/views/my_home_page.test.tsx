@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { GuitarState } from "../state/guitar";
-import { mountModule, type MountedModule } from "../../test/view_testing";
+import { countRenders, mountModule, type MountedModule } from "../../test/view_testing";
 
 // A stored mode the module does not know restores neither a library nor a song.
 const UNKNOWN_MODE = { "guitar/type": "other" };
@@ -76,8 +76,11 @@ describe("the home page", () => {
 
     // A later build of the page (the screen changed) repeats none of it.
     await mounted.run(() => mounted?.module.dialogs.answer("secondary"));
-    await mounted.run(() => mounted?.platform.screen.resize({ width: 360, height: 640, topInset: 20 }));
-    expect(mounted.log.filter((line) => line === "build guitar body")).toHaveLength(2);
+    const m = mounted;
+    const renders = await countRenders(() =>
+      m.run(() => m.platform.screen.resize({ width: 360, height: 640, topInset: 20 })),
+    );
+    expect(renders.get("MyHomePage")).toBe(1);
     expect(mounted.module.dialogs.current).toBeNull();
     expect(mounted.soundCalls.filter((call) => call.method === "init")).toHaveLength(1);
   });

@@ -10,7 +10,7 @@ import {
   markFloats,
   toWireText,
 } from "./codec";
-import { SOUND_POOL_FIELDS } from "./control";
+import { SOUND_POOL_FIELDS } from "../../wire/sound_pool";
 
 /** A float as the module's readers get it from the wire. */
 const real = (value: number) => new JsonReal(value);
@@ -150,7 +150,7 @@ describe("nesting", () => {
   const tricky = JSON.stringify({ text: '[{\\"'.repeat(MAX_NESTING * 2) });
 
   it("refuses text nested deeper than the limit before it is parsed", () => {
-    expect(fromWireText(deep(MAX_NESTING, "1"))).toBeDefined();
+    expect(fromWireText(deep(MAX_NESTING, "1"))).toEqual(JSON.parse(deep(MAX_NESTING, "1")));
     expect(fromWireText(tricky)).toEqual(JSON.parse(tricky));
     for (const levels of [MAX_NESTING + 1, 10_000])
       expect(() => fromWireText(deep(levels))).toThrow(NestingError);
