@@ -68,17 +68,24 @@ export class GuitarService {
         showStrings: (slots, spacing) => this.showStrings(slots, spacing),
       },
     });
+    const sound = this._sound;
     registry.put<GameSound>(
       {
         playTabNotes: (data, delay, offset) => this.playTabNotes(data, delay, offset),
         shakeStrings: (indices) => this.guitarState.shakeStrings(indices),
         playMelody: (note) => this.playMelody(note),
         playBeat: (slot) => this.playBeat(slot),
+        get schedules() {
+          return sound.oggPiano.schedules;
+        },
+        outputLatencyMs: this.oggPiano.outputLatencyMs,
+        playScheduled: (slot, note, inMs) => sound.playScheduled(slot, note, inMs),
+        cancelScheduled: () => sound.cancelScheduled(),
       },
       GameSound,
     );
     this._lifecycle = new LifecycleWatcher(this.gameState, this._sound, this._samples, log);
-    platform.lifecycle.addObserver((state) => this.onLifecycleChange(state));
+    platform.lifecycle.subscribe((state) => this.onLifecycleChange(state));
     // The guitar state has set the strings' frets for the new chord by now: it subscribed first.
     this.libraryState.activeChordIdx.subscribe(() => {
       const capo = this.libraryState.capo.value;
