@@ -122,7 +122,8 @@ function GuitarBody({ metrics, children }: { metrics: ScreenMetrics; children: C
       }
     : undefined;
   return (
-    <div class={turned ? "guitar-body turned" : "guitar-body"} style={style}>
+    // Under the game the strings take no keys and say nothing to a screen reader: the game does.
+    <div class={turned ? "guitar-body turned" : "guitar-body"} style={style} inert={songLoaded && landscape}>
       {children}
     </div>
   );
