@@ -1,7 +1,7 @@
 // Steps of the rhythm game's browser tests, for either engine: the game state read from the
 // running page (e2e/pages/game_probe.ts), and touches timed to a bubble crossing the time line.
 import { expect } from "@playwright/test";
-import { RUNWAY_SPEED } from "../src/components/game/runway_container";
+import { RUNWAY_SPEED } from "../src/wire/song";
 import { drive, moduleBox, type On } from "./guitar_support";
 import type { BubbleView, GameView } from "./pages/game_probe";
 
