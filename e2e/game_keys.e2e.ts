@@ -1,7 +1,7 @@
 // The rhythm game played with the keyboard: S D F J K L strike the runway's columns, each key
 // pressed as its bubble crosses the time line, and every bubble is PERFECT.
 import type { Page } from "@playwright/test";
-import { RUNWAY_SPEED } from "../src/components/game/runway_container";
+import { RUNWAY_SPEED } from "../src/wire/song";
 import { STRING_KEYS } from "../src/hooks/guitar_keys";
 import { ENGINE, expect, test } from "./driver/test";
 import { PlaywrightDriver } from "./driver/playwright_driver";

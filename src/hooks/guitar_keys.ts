@@ -82,8 +82,8 @@ export function useStringKeys(
 
 /**
  * The runway's columns from the keyboard during a challenge: S D F J K L strike the six columns
- * from left to right, each with its key event's time stamp. A held key strikes once. Only while
- * nothing covers the game (a dialog makes it inert).
+ * from left to right, each with its key event's time stamp, in place of plucking the strings. A
+ * held key strikes once. Only while nothing covers the game (a dialog makes it inert).
  */
 export function useGameKeys(
   area: RefObject<HTMLElement>,
@@ -102,6 +102,8 @@ export function useGameKeys(
         if (!event.repeat) latest.current(column, event.timeStamp);
         return true;
       },
+      // Before the strings under the game, which would pluck the same keys; Space they keep.
+      { first: true },
     );
   }, []);
 }

@@ -123,8 +123,7 @@ function GuitarBody({ metrics, children }: { metrics: ScreenMetrics; children: C
       }
     : undefined;
   return (
-    // Under the game the strings take no keys and say nothing to a screen reader: the game does.
-    <div class={turned ? "guitar-body turned" : "guitar-body"} style={style} inert={songLoaded && landscape}>
+    <div class={turned ? "guitar-body turned" : "guitar-body"} style={style}>
       {children}
     </div>
   );
