@@ -58,10 +58,25 @@ const GUITAR_CODE = {
   message: "platform/ and engine/ know nothing of guitars: they import none of the module's own code.",
 };
 
+/** The bridge carries the channels whose methods src/wire/ declares, and knows nothing else of guitars. */
+const GUITAR_CODE_BUT_WIRE = {
+  ...GUITAR_CODE,
+  group: GUITAR_CODE.group.filter((pattern) => pattern !== "**/wire/**"),
+};
+
 const OUTSIDE_WIRE = {
   group: ["../**"],
   message: "src/wire/ only declares the formats: it imports nothing from the rest of the module.",
 };
+
+const NO_PREACT = {
+  group: ["preact", "preact/*"],
+  message: "platform/ knows nothing of Preact; the view hooks live in src/hooks/.",
+};
+
+/** Where code names a channel's method, event or tab player command. */
+const CALL_NAME = "/^(method|fn|event)$/";
+const WIRE_NAMES = "Name the method from its table in src/wire/, not as a text.";
 
 /** Import rules for `files` of src/: those for all of src/ and `more`. */
 function importRules(files, more) {
@@ -130,16 +145,8 @@ export default tseslint.config(
   importRules(["src/conformance/**/*.{ts,tsx}"], [OUTSIDE_KIT]),
   importRules(["src/wire/**/*.ts"], [OUTSIDE_WIRE]),
   importRules(["src/engine/**/*.{ts,tsx}"], [GUITAR_CODE]),
-  importRules(
-    ["src/platform/**/*.{ts,tsx}"],
-    [
-      {
-        group: ["preact", "preact/*"],
-        message: "platform/ knows nothing of Preact; the view hooks live in src/hooks/.",
-      },
-      GUITAR_CODE,
-    ],
-  ),
+  importRules(["src/platform/**/*.{ts,tsx}"], [NO_PREACT, GUITAR_CODE]),
+  importRules(["src/platform/bridge/**/*.ts"], [NO_PREACT, GUITAR_CODE_BUT_WIRE]),
   importRules(
     ["src/{hooks,components}/**/*.{ts,tsx}"],
     [
@@ -149,4 +156,29 @@ export default tseslint.config(
       },
     ],
   ),
+  {
+    // Every channel's method names are stated once, in src/wire/: code sends and matches them by
+    // those names, so a rename finds every user. Tests may spell the wire out where they check it.
+    files: ["src/**/*.{ts,tsx}", "host/**/*.{ts,tsx}"],
+    ignores: ["src/wire/**", "**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            'CallExpression[callee.property.name="invokeMethod"][arguments.0.type=/^(Literal|TemplateLiteral)$/]',
+          message: WIRE_NAMES,
+        },
+        {
+          selector: `SwitchStatement[discriminant.name=${CALL_NAME}] > SwitchCase[test.type="Literal"]`,
+          message: WIRE_NAMES,
+        },
+        {
+          selector: `BinaryExpression[right.type="Literal"]:matches([left.name=${CALL_NAME}], [left.property.name=${CALL_NAME}], [left.expression.property.name=${CALL_NAME}])`,
+          message: WIRE_NAMES,
+        },
+        { selector: `Property[key.name=/^(fn|event)$/][value.type="Literal"]`, message: WIRE_NAMES },
+      ],
+    },
+  },
 );

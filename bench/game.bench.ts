@@ -7,7 +7,7 @@ import { GameState, GuitarService } from "../src/index";
 import { ManualFrameScheduler } from "../src/engine";
 import { startHeadless } from "../test/harness";
 import { longSong, makeGame, playChallenge } from "../test/game_sim";
-import { RUNWAY_SPEED } from "../src/components/game/runway_container";
+import { RUNWAY_SPEED } from "../src/wire/song";
 import { stringColumnX } from "../src/models/string_columns";
 import { median, report } from "./report";
 

@@ -162,7 +162,6 @@ try {
     for (const variant of ["deadlines", "chain"] as Variant[]) {
       const page = await bench.open("/", { width: 900, height: 760 }, FRAME_STAMPS);
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
       await prepare(page, variant);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       const recorded = await playSong(page, cdp);

@@ -33,7 +33,6 @@ export async function openGuitarPage(bench: BenchBrowser): Promise<GuitarPage> {
   console.log(`page cross-origin isolated: ${await page.evaluate(() => crossOriginIsolated)}`);
 
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
   const root = await page.locator("#module-root").boundingBox();
   if (!root) throw new Error("no module root");
   return {

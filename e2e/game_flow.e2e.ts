@@ -1,7 +1,7 @@
 // The rhythm game played with real touches: a short song from the card through the ready scene
 // and the challenge to the end scene and back, and leaving a challenge through its dialog.
 import type { Page } from "@playwright/test";
-import { RUNWAY_SPEED } from "../src/components/game/runway_container";
+import { RUNWAY_SPEED } from "../src/wire/song";
 import { ENGINE, expect, test } from "./driver/test";
 import {
   bubbleAt,

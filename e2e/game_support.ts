@@ -1,7 +1,7 @@
 // Steps of the rhythm game's browser tests, for either engine: the game state read from the
 // running page (e2e/pages/game_probe.ts), and touches timed to a bubble crossing the time line.
 import { expect } from "@playwright/test";
-import { RUNWAY_SPEED } from "../src/components/game/runway_container";
+import { RUNWAY_SPEED } from "../src/wire/song";
 import { drive, moduleBox, type On } from "./guitar_support";
 import type { BubbleView, GameView } from "./pages/game_probe";
 
@@ -31,7 +31,7 @@ export function probe(on: On): Promise<GameView> {
 export type Judgement = "perfect" | "good";
 
 /** A bubble as one frame saw it, with the judgements counted by then. */
-export type Sighting = BubbleView & { perfect: number; good: number };
+export type Sighting = BubbleView & { perfect: number; good: number; turned: boolean };
 
 /**
  * Waits, frame by frame in the page, until bubble `index` is active and at least `mark` px below
@@ -47,7 +47,7 @@ export function bubbleAt(on: On, index: number, mark: number, { hold = false } =
           const bubble = view.bubbles.find((item) => item.index === index);
           if (bubble && bubble.status === "active" && bubble.distance >= mark) {
             if (hold) window.holdFrames();
-            return resolve({ ...bubble, perfect: view.perfect, good: view.good });
+            return resolve({ ...bubble, perfect: view.perfect, good: view.good, turned: view.turned });
           }
           if (performance.now() > until) return reject(new Error(`Bubble ${index} never reached ${mark} px`));
           requestAnimationFrame(look);
@@ -68,7 +68,12 @@ export async function strike(on: On, index: number, distance = 0): Promise<Judge
   const driver = drive(on);
   const lead = Math.round((RUNWAY_SPEED * driver.touchLeadMs) / 1000);
   const active = await bubbleAt(driver, index, -1e9);
-  await driver.aim({ x: active.x, y: active.y - active.distance + distance });
+  // On the time line plus `distance` in the bubble's path: down the page, or rightwards when turned.
+  await driver.aim(
+    active.turned
+      ? { x: active.x - active.distance + distance, y: active.y }
+      : { x: active.x, y: active.y - active.distance + distance },
+  );
   const bubble = await bubbleAt(driver, index, distance - lead);
   await driver.touchHere();
   await expect

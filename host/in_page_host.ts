@@ -9,6 +9,7 @@ import {
 import { Platform } from "../src/platform/platform";
 import type { ChordLibraryJson } from "../src/wire/library";
 import type { HostApp } from "./app";
+import { MODULE_METHODS } from "../src/wire/host_channel";
 
 /** What a test or a person at the panel may want to see of the module's state at once. */
 export interface ModuleSnapshot {
@@ -58,7 +59,7 @@ export class InPageHost {
 
   /** Hands over a chord library, as the host's library pages do. */
   loadLibrary(library: ChordLibraryJson): Promise<unknown> {
-    return this.channel.invokeMethod("load2Library", {
+    return this.channel.invokeMethod(MODULE_METHODS.load2Library, {
       _id: library._id,
       title: library.title,
       capo: library.capo,
@@ -68,7 +69,7 @@ export class InPageHost {
 
   /** Hands over a song for the rhythm game, as its JSON text. */
   loadSong(songJson: string): Promise<unknown> {
-    return this.channel.invokeMethod("load2Game", songJson);
+    return this.channel.invokeMethod(MODULE_METHODS.load2Game, songJson);
   }
 
   /** The system back gesture, as the native app would send it. */

@@ -9,6 +9,8 @@ import { openStandaloneDocuments } from "./bridge/standalone_documents";
 import { InPageHost } from "./in_page_host";
 import { WebAudioSoundPool } from "./sound/web_audio_pool";
 import { HostShell, showTurnBackHint } from "./standalone_phone";
+import { MODULE_METHODS } from "../src/wire/host_channel";
+import { SOUND_POOL } from "../src/wire/sound_pool";
 
 // The standalone page: the module in a phone-sized frame, talking the same bridge protocol a
 // native app speaks, to an in-page host: the host app's pages beside the frame, a Web Audio
@@ -42,7 +44,7 @@ async function boot(): Promise<void> {
     settings: { tabPassphrase: settings.tabPassphrase, webHost: settings.webHost },
     demo: injected.demo,
     documentsStore: store,
-    playClick: () => pool.handle("play", { index: 11, note: 0, pan: 0, volume: 1 }),
+    playClick: () => pool.handle(SOUND_POOL.play, { index: 11, note: 0, pan: 0, volume: 1 }),
   });
   const host = new InPageHost(native.host, app);
   // On a narrow screen the host's pages cover the guitar while one is open, as the app would.
@@ -53,7 +55,10 @@ async function boot(): Promise<void> {
     if (app.openedPaths.length > asked) shell.open();
     // Handing the guitar a library or a song brings the guitar back to show it.
     const last = app.sent.at(-1);
-    if (app.sent.length > handed && (last?.method === "load2Library" || last?.method === "load2Game"))
+    if (
+      app.sent.length > handed &&
+      (last?.method === MODULE_METHODS.load2Library || last?.method === MODULE_METHODS.load2Game)
+    )
       shell.close();
     asked = app.openedPaths.length;
     handed = app.sent.length;

@@ -2,8 +2,8 @@
 // each with a history entry of its own so that the browser's back closes it before it reaches
 // the guitar; and a phone held sideways is asked to turn back upright.
 
-/** The media query under which the host's pages cover the guitar (host/standalone.css). */
-const COVERING = "(max-width: 760px)";
+/** The media query under which the guitar fills the screen and the host's pages cover it (host/standalone.css). */
+const COVERING = "(max-width: 760px), (orientation: portrait) and (pointer: coarse)";
 
 /** The host panel; on a narrow screen a page over the guitar, with its own step in the history. */
 export class HostShell {
@@ -48,9 +48,9 @@ export class HostShell {
 }
 
 /**
- * The guitar is drawn for a phone held upright. Held sideways, the strings would be off screen:
- * the page asks the browser to keep portrait where it lets a page do that (installed, or in full
- * screen), and otherwise a hint covers the page until the phone is turned back.
+ * The guitar is drawn for a phone held upright. Held sideways, the strings would be off screen,
+ * and a hint covers the guitar screen until the phone is turned back; the game, which is drawn
+ * for a sideways phone, plays sideways and shows no hint (host/standalone.css).
  */
 export function showTurnBackHint(): void {
   const hint = document.createElement("div");

@@ -17,7 +17,7 @@ import { GuitarService } from "./service/guitar_service";
 import { MemoryPreferences, type PreferenceStore } from "./platform/preferences";
 import { BridgeEndpoint } from "./platform/bridge/endpoint";
 import { createPortPair } from "./platform/bridge/ports";
-import { CONTROL_CHANNEL } from "./platform/bridge/control";
+import { CONTROL_CHANNEL } from "./wire/channels";
 
 const TIMEOUT = 1000;
 const SECRETS = [

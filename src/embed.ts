@@ -10,18 +10,14 @@ import type { PreferenceStore } from "./platform/preferences";
 import { pageVisibility, watchVisibility, type VisibilitySource } from "./platform/visibility";
 import { BridgeEndpoint, type BridgePort } from "./platform/bridge/endpoint";
 import { createWebViewPort, pageWindow } from "./platform/bridge/ports";
-import {
-  BridgeDocuments,
-  BridgeUrlLauncher,
-  CONTROL_CHANNEL,
-  DOCUMENTS_CHANNEL,
-  SOUND_POOL_FIELDS,
-  readLifecycle,
-} from "./platform/bridge/control";
+import { BridgeDocuments, BridgeUrlLauncher, readLifecycle } from "./platform/bridge/control";
 import { DEFAULT_CALL_TIMEOUT_MS, EDGES, readHello } from "./platform/bridge/hello";
 import { checkSettings } from "./models/settings";
 import { describeStartFailure, showStartFailure } from "./start_failure";
-import { HOST_CHANNEL, SOUND_CHANNEL } from "./wire/channels";
+import { CONTROL_CHANNEL, DOCUMENTS_CHANNEL, HOST_CHANNEL, SOUND_CHANNEL } from "./wire/channels";
+import { CONTROL, CONTROL_EVENTS, type ControlMethods } from "./wire/control";
+import type { ArgsOf } from "./wire/method";
+import { SOUND_POOL_FIELDS } from "./wire/sound_pool";
 
 /** How long the module waits for the hello answer unless the page address says otherwise. */
 export const DEFAULT_HELLO_TIMEOUT_MS = 10_000;
@@ -58,7 +54,12 @@ export interface EmbeddedModule {
 }
 
 /** A control message whose answer nobody needs: a host that does not know it may refuse it. */
-function tell(control: MethodChannel, log: DebugLog, method: string, args: unknown): Promise<void> {
+function tell<M extends typeof CONTROL.ready | typeof CONTROL.startFailed>(
+  control: MethodChannel,
+  log: DebugLog,
+  method: M,
+  args: ArgsOf<ControlMethods, M>,
+): Promise<void> {
   return control.invokeMethod(method, args).then(
     () => {},
     (error: unknown) => {
@@ -98,12 +99,12 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
 
   control.setMethodCallHandler((method, args) => {
     switch (method) {
-      case "lifecycle": {
+      case CONTROL_EVENTS.lifecycle: {
         const state = readLifecycle(args);
         if (state) feed(state);
         return null;
       }
-      case "back":
+      case CONTROL_EVENTS.back:
         if (module) module.back();
         else log("Bridge: back gesture before the module started, ignored");
         return null;
@@ -114,7 +115,7 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
 
   const root = options.root;
   try {
-    const hello = readHello(await control.invokeMethod("hello", { protocol: 1 }));
+    const hello = readHello(await control.invokeMethod(CONTROL.hello, { protocol: 1 }));
     const settings = checkSettings(hello.settings);
     bridge.callTimeoutMs = hello.callTimeoutMs ?? options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     if (root) {
@@ -132,7 +133,7 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
           ? undefined
           : new BridgeDocuments(bridge.channel(DOCUMENTS_CHANNEL), hello.documentsPath),
       urls: new BridgeUrlLauncher(control, settings.webHost),
-      onCloseRequest: () => startDetached(log, control.invokeMethod("close")),
+      onCloseRequest: () => startDetached(log, control.invokeMethod(CONTROL.close)),
       screen: {
         width: root?.clientWidth || 375,
         height: root?.clientHeight || 667,
@@ -152,7 +153,7 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
     log("The module could not start: " + failure.message);
     if (root) showStartFailure(root, failure);
     // The host's answer to "startFailed" is awaited before the bridge goes, so that it is not refused.
-    void tell(control, log, "startFailed", failure).finally(() => bridge.close());
+    void tell(control, log, CONTROL.startFailed, failure).finally(() => bridge.close());
     throw error;
   }
   const started = module;
@@ -165,7 +166,7 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
   let frame: number | null = null;
   const ready = () => {
     frame = null;
-    void tell(control, log, "ready", null);
+    void tell(control, log, CONTROL.ready, null);
   };
   if (root) frame = frames.request(() => (frame = frames.request(ready)));
   else ready();

@@ -1,6 +1,6 @@
 import { ImageCache, ManualFrameScheduler, Vector2 } from "../src/engine";
 import { GuitarGame } from "../src/components/game/guitar_game";
-import { RUNWAY_SPEED } from "../src/components/game/runway_container";
+import { RUNWAY_SPEED } from "../src/wire/song";
 import { GameState } from "../src/state/game";
 import type { Finder } from "../src/platform/registry";
 import type { BarLineJson, BubbleJson, SongJson } from "../src/wire/song";

@@ -13,7 +13,12 @@ export interface TouchPoint extends Point {
 
 const screens = new WeakMap<Page, Promise<Touches>>();
 
-/** Real multi-touch: every event lists the fingers still on the screen. */
+/**
+ * Real multi-touch: every event lists the fingers still on the screen. The page keeps its own
+ * kind of pointer: touch emulation would make a desktop-sized page a touch-only tablet
+ * (pointer: coarse), which the standalone page lays out as one; a test of a phone or a tablet
+ * says so with `isMobile` and `hasTouch`.
+ */
 export class Touches {
   private constructor(private readonly _cdp: CDPSession) {}
 
@@ -25,9 +30,7 @@ export class Touches {
   }
 
   private static async _open(page: Page): Promise<Touches> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
-    return new Touches(cdp);
+    return new Touches(await page.context().newCDPSession(page));
   }
 
   start(points: TouchPoint[]): Promise<unknown> {

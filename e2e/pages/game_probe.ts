@@ -15,7 +15,7 @@ export interface BubbleView {
   name: string;
   /** The column of its first string: where a "D" is struck. */
   column: number;
-  /** Where a finger strikes it: its centre, or for a "D" the middle of its column at its height. */
+  /** Where a finger strikes it on the page: its centre, or for a "D" the middle of its column at its height. */
   x: number;
   y: number;
   /** Signed distance of its centre below the time line. */
@@ -33,6 +33,8 @@ export interface GameView {
   total: number;
   /** How far the runway has moved; null before a challenge has laid out its components. */
   offset: number | null;
+  /** The world is shown turned (a wide screen): the runway moves rightwards on the page. */
+  turned: boolean;
   bubbles: BubbleView[];
 }
 
@@ -45,6 +47,7 @@ export function installGameProbe(left: number, top: number): void {
     const offset = runway ? runway.y : null;
     const timeLine = runway ? runway.timeLineY : 0;
     const columnWidth = runway ? runway.stringWidth : 0;
+    const camera = runway?.findGame()?.camera ?? null;
     return {
       playing: state.isPlaying,
       score: state.score.value,
@@ -53,20 +56,23 @@ export function installGameProbe(left: number, top: number): void {
       miss: state.missCount,
       total: state.bubbles.length,
       offset,
+      turned: camera?.turned ?? false,
       bubbles: components
         .filter((bubble) => bubble.index !== -1)
         .map((bubble) => {
           const first = state.bubbles[bubble.index]?.stringIdxs[0] ?? -1;
           const screenY = bubble.y + (offset ?? 0);
+          const worldX =
+            first >= 0 && bubble.name === "D" ? STRING_INSET + columnWidth * (first + 0.5) : bubble.x;
+          // A wide screen shows the world turned: its point on the page goes through the camera.
+          const view = camera ? camera.worldToView(worldX, screenY) : { x: worldX, y: screenY };
           return {
             index: bubble.index,
             status: bubble.status,
             name: bubble.name,
             column: first,
-            x:
-              left +
-              (first >= 0 && bubble.name === "D" ? STRING_INSET + columnWidth * (first + 0.5) : bubble.x),
-            y: top + screenY,
+            x: left + view.x,
+            y: top + view.y,
             distance: screenY - timeLine,
           };
         }),

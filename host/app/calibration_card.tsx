@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { MAX_OFFSET_MS } from "../../src/state/game";
 import { Calibration, CLICKS } from "./calibration";
 import type { HostApp } from "./host_app";
+import { MODULE_METHODS } from "../../src/wire/host_channel";
 
 type Outcome =
   { kind: "running" } | { kind: "offset"; offset: number; handed: string } | { kind: "failed"; text: string };
@@ -40,7 +41,7 @@ export function CalibrationCard({ app }: { app: HostApp }) {
       return;
     }
     setOutcome({ kind: "offset", offset, handed: "…" });
-    app.call("setGameOffset", offset).then(
+    app.call(MODULE_METHODS.setGameOffset, offset).then(
       (reply) =>
         setOutcome({
           kind: "offset",

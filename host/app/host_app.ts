@@ -3,6 +3,8 @@ import { Emitter } from "../../src/platform/emitter";
 import { encryptTabText } from "../content/encrypt";
 import { SONGS } from "../content/index";
 import { parseMpPath, type MpPath } from "./mp_path";
+import { HOST_EVENTS, HOST_METHODS, MODULE_METHODS, type ModuleMethods } from "../../src/wire/host_channel";
+import { TAB_PLAYER } from "../../src/wire/tab_player";
 
 /** How many of the tab player's events the app keeps for its cursor and for inspection. */
 const EVENT_LIMIT = 5000;
@@ -109,9 +111,9 @@ export class HostApp {
   }
 
   /** Calls the module over the host channel and keeps a record of it. */
-  call(method: string, args: unknown = null): Promise<unknown> {
+  call(method: keyof ModuleMethods, args: unknown = null): Promise<unknown> {
     this.sent.push({ method, args });
-    if (method === "tabPlayer") this._trackPlayer(args as Record<string, unknown>);
+    if (method === MODULE_METHODS.tabPlayer) this._trackPlayer(args as Record<string, unknown>);
     this._changed();
     return this.channel.invokeMethod(method, args);
   }
@@ -119,7 +121,7 @@ export class HostApp {
   /** Loads a song's tab into the module's tab player; the cursor starts over. */
   loadTab(songId: string, init: object): Promise<unknown> {
     this.cursor = idleCursor(songId);
-    return this.call("tabPlayer", init);
+    return this.call(MODULE_METHODS.tabPlayer, init);
   }
 
   subscribe(listener: () => void): () => void {
@@ -139,14 +141,14 @@ export class HostApp {
 
   private _onCall(method: string, args: unknown): unknown {
     const map = typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
-    if (method === "openUniMP") {
+    if (method === HOST_METHODS.openUniMP) {
       const path = map["mpPath"];
       if (typeof path !== "string") throw new TypeError("openUniMP needs a text mpPath");
       this.openedPaths.push(path);
       this.navigate(path);
       return null;
     }
-    if (method === "sendUniMPEvent") {
+    if (method === HOST_METHODS.sendUniMPEvent) {
       const { event, data } = map;
       if (typeof event !== "string" || typeof data !== "string")
         throw new TypeError("sendUniMPEvent needs a text event and data");
@@ -161,12 +163,12 @@ export class HostApp {
 
   private _follow(event: string, data: string): void {
     const cursor = { ...this.cursor };
-    if (event === "updateBarIndex") {
+    if (event === HOST_EVENTS.updateBarIndex) {
       cursor.bar = Number.parseInt(data, 10);
       cursor.beat = -1;
       cursor.ended = false;
-    } else if (event === "updateBeatIndex") cursor.beat = Number.parseInt(data, 10);
-    else if (event === "end") {
+    } else if (event === HOST_EVENTS.updateBeatIndex) cursor.beat = Number.parseInt(data, 10);
+    else if (event === HOST_EVENTS.end) {
       cursor.ended = true;
       cursor.playing = false;
     } else return;
@@ -176,9 +178,9 @@ export class HostApp {
 
   private _trackPlayer(command: Record<string, unknown>): void {
     const fn = command["fn"];
-    if (fn === "play") this.cursor = { ...this.cursor, playing: true, ended: false };
-    else if (fn === "pause") this.cursor = { ...this.cursor, playing: false };
-    else if (fn === "reset") this.cursor = idleCursor(null);
+    if (fn === TAB_PLAYER.play) this.cursor = { ...this.cursor, playing: true, ended: false };
+    else if (fn === TAB_PLAYER.pause) this.cursor = { ...this.cursor, playing: false };
+    else if (fn === TAB_PLAYER.reset) this.cursor = idleCursor(null);
   }
 
   private _changed(): void {

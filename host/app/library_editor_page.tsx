@@ -4,6 +4,7 @@ import type { HostApp } from "./host_app";
 import { ChordRow } from "./chord_row";
 import { chordTextOf, draftOf, emptyDraft, type ChordDraft } from "./chord_draft";
 import { parseChordList, queryInt } from "./mp_path";
+import { MODULE_METHODS } from "../../src/wire/host_channel";
 
 /**
  * The library editor, opened by the guitar with its library in the path ("i" id, "t" title, "c"
@@ -24,7 +25,7 @@ export function LibraryEditorPage({ app, query }: { app: HostApp; query: Record<
   const save = (): void => {
     const chords = checked.flatMap((result) => ("text" in result ? [result.text] : []));
     const library: ChordLibraryJson = { _id: query["i"] || "my-library", title: title.trim(), capo, chords };
-    app.call("load2Library", library).then(
+    app.call(MODULE_METHODS.load2Library, library).then(
       () => setSaved(`已保存并载入 ${chords.length} 个和弦 Saved and loaded ${chords.length} chords`),
       (error: unknown) => setSaved(error instanceof Error ? error.message : String(error)),
     );

@@ -3,6 +3,7 @@ import type { ChordLibraryJson } from "../../src/wire/library";
 import { LIBRARIES } from "../content/index";
 import type { HostApp } from "./host_app";
 import { libraryEditorPath } from "./library_path";
+import { MODULE_METHODS } from "../../src/wire/host_channel";
 
 function chordName(text: string): string {
   return text.slice(0, text.indexOf(";"));
@@ -14,7 +15,7 @@ export function LibraryListPage({ app }: { app: HostApp }) {
   const [failure, setFailure] = useState<string | null>(null);
   const choose = (library: ChordLibraryJson): void => {
     setFailure(null);
-    app.call("load2Library", { ...library, chords: [...library.chords] }).then(
+    app.call(MODULE_METHODS.load2Library, { ...library, chords: [...library.chords] }).then(
       () => setLoaded(library._id),
       (error: unknown) => setFailure(error instanceof Error ? error.message : String(error)),
     );

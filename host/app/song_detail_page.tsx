@@ -5,6 +5,7 @@ import type { HostApp } from "./host_app";
 import { queryInt } from "./mp_path";
 import { songMeta } from "./song_meta";
 import { TabPlayerPanel } from "./tab_player_panel";
+import { MODULE_METHODS } from "../../src/wire/host_channel";
 
 /**
  * A song's page, opened by the guitar as "pages/song/detail?_id=…&capo=…&bpm=…&start=…&end=…":
@@ -32,7 +33,7 @@ export function SongDetailPage({ app, query }: { app: HostApp; query: Record<str
 
   const startGame = (): void => {
     const json = gameSongJson(song.score, { ...range, bpm, capo, cover: song.cover });
-    app.call("load2Game", json).then(
+    app.call(MODULE_METHODS.load2Game, json).then(
       () =>
         setNote({
           ok: true,

@@ -2,6 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { findSong } from "../content/index";
 import type { HostApp } from "./host_app";
 import { TabPlayerPanel } from "./tab_player_panel";
+import { MODULE_METHODS } from "../../src/wire/host_channel";
 
 type TabState = { kind: "loading" } | { kind: "shown"; text: string } | { kind: "failed" };
 
@@ -16,7 +17,7 @@ export function SongTabPage({ app, songId }: { app: HostApp; songId: string }) {
   useEffect(() => {
     if (content === undefined) return;
     let live = true;
-    app.call("getTabText", { content }).then(
+    app.call(MODULE_METHODS.getTabText, { content }).then(
       (text) => live && setTab(typeof text === "string" ? { kind: "shown", text } : { kind: "failed" }),
       () => live && setTab({ kind: "failed" }),
     );

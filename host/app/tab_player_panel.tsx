@@ -3,6 +3,8 @@ import { tabPlayerInit } from "../content/chart";
 import { TICKS_PER_BEAT } from "../content/notation";
 import type { Song } from "../content/index";
 import type { HostApp } from "./host_app";
+import { MODULE_METHODS } from "../../src/wire/host_channel";
+import { TAB_PLAYER, type TabPlayerCommand } from "../../src/wire/tab_player";
 
 export interface TabPlayerPanelProps {
   app: HostApp;
@@ -38,9 +40,9 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
   const mine = app.cursor.songId === song.id;
   const cursor = mine ? app.cursor : null;
 
-  const send = (command: Record<string, unknown>): Promise<unknown> => app.call("tabPlayer", command);
+  const send = (command: TabPlayerCommand): Promise<unknown> => app.call(MODULE_METHODS.tabPlayer, command);
   const sendRepeat = (isRepeat: boolean, first: number, last: number): Promise<unknown> =>
-    send({ fn: "setRepeat", isRepeat, start: first - 1, end: last - 1 });
+    send({ fn: TAB_PLAYER.setRepeat, isRepeat, start: first - 1, end: last - 1 });
 
   const [failure, setFailure] = useState<string | null>(null);
   const guard = (work: Promise<unknown>): void => {
@@ -51,14 +53,16 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
   const play = async (): Promise<void> => {
     if (!mine) {
       await app.loadTab(song.id, tabPlayerInit(song.score, { bpm, capo }));
-      await send({ fn: "setGuitarVolume", volume: guitar });
-      await send({ fn: "setMelodyVolume", volume: melody });
+      await send({ fn: TAB_PLAYER.setGuitarVolume, volume: guitar });
+      await send({ fn: TAB_PLAYER.setMelodyVolume, volume: melody });
       // A "reset" turned the module's metronome off; the new members go out only when in use.
-      if (metronome > 0) await send({ fn: "setMetronomeVolume", volume: metronome });
+      if (metronome > 0) await send({ fn: TAB_PLAYER.setMetronomeVolume, volume: metronome });
       await sendRepeat(repeat, repeatStart, repeatEnd);
     }
     await send(
-      countIn > 0 ? { fn: "play", barIndex: from - 1, countIn } : { fn: "play", barIndex: from - 1 },
+      countIn > 0
+        ? { fn: TAB_PLAYER.play, barIndex: from - 1, countIn }
+        : { fn: TAB_PLAYER.play, barIndex: from - 1 },
     );
   };
 
@@ -67,7 +71,7 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
   playing.current = cursor?.playing ?? false;
   useEffect(
     () => () => {
-      if (playing.current) void app.call("tabPlayer", { fn: "pause" });
+      if (playing.current) void send({ fn: TAB_PLAYER.pause });
     },
     [app],
   );
@@ -89,10 +93,10 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
         <button type="button" class="ha-primary" onClick={() => guard(play())}>
           ▶ 播放 Play
         </button>
-        <button type="button" onClick={() => guard(send({ fn: "pause" }))}>
+        <button type="button" onClick={() => guard(send({ fn: TAB_PLAYER.pause }))}>
           Ⅱ 暂停 Pause
         </button>
-        <button type="button" onClick={() => guard(send({ fn: "reset" }))}>
+        <button type="button" onClick={() => guard(send({ fn: TAB_PLAYER.reset }))}>
           ⟲ 重置 Reset
         </button>
       </div>
@@ -185,7 +189,7 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
             onChange={(e) => {
               const value = Math.max(30, intOf(e.currentTarget.value, source.bpm));
               setBpm(value);
-              guard(send({ fn: "setBpm", bpm: value }));
+              guard(send({ fn: TAB_PLAYER.setBpm, bpm: value }));
             }}
           />
         </label>
@@ -199,7 +203,7 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
             onChange={(e) => {
               const value = intOf(e.currentTarget.value, source.capo);
               setCapo(value);
-              guard(send({ fn: "setCapo", capo: value }));
+              guard(send({ fn: TAB_PLAYER.setCapo, capo: value }));
             }}
           />
         </label>
@@ -213,7 +217,7 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
             onChange={(e) => {
               const value = intOf(e.currentTarget.value, 100);
               setGuitar(value);
-              guard(send({ fn: "setGuitarVolume", volume: value }));
+              guard(send({ fn: TAB_PLAYER.setGuitarVolume, volume: value }));
             }}
           />
         </label>
@@ -227,7 +231,7 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
             onChange={(e) => {
               const value = intOf(e.currentTarget.value, 100);
               setMelody(value);
-              guard(send({ fn: "setMelodyVolume", volume: value }));
+              guard(send({ fn: TAB_PLAYER.setMelodyVolume, volume: value }));
             }}
           />
         </label>
@@ -249,7 +253,7 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
             onChange={(e) => {
               const value = intOf(e.currentTarget.value, 0);
               setMetronome(value);
-              guard(send({ fn: "setMetronomeVolume", volume: value }));
+              guard(send({ fn: TAB_PLAYER.setMetronomeVolume, volume: value }));
             }}
           />
         </label>

@@ -2,13 +2,14 @@ import { useState } from "preact/hooks";
 import { CalibrationCard } from "./calibration_card";
 import type { HostApp } from "./host_app";
 import { pageTitle } from "./page_titles";
+import { MODULE_METHODS } from "../../src/wire/host_channel";
 
 /** The user page: who is here, whether the guitar answers, where the guitar sent us, the agreements. */
 export function UserPage({ app }: { app: HostApp }) {
   const [answer, setAnswer] = useState<string | null>(null);
   const webHost = app.webHost || window.location.origin;
   const check = (): void => {
-    app.call("checkFlutterServer").then(
+    app.call(MODULE_METHODS.checkFlutterServer).then(
       (reply) => setAnswer(reply === "ok" ? "吉他在线 The guitar answers" : `吉他回答 ${String(reply)}`),
       (error: unknown) =>
         setAnswer(`吉他没有响应 No answer: ${error instanceof Error ? error.message : String(error)}`),

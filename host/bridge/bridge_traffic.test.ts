@@ -9,7 +9,8 @@ import {
   PlatformException,
   type MethodChannel,
 } from "../../src/index";
-import { BridgeDocuments, DOCUMENTS_CHANNEL } from "../../src/platform/bridge/control";
+import { BridgeDocuments } from "../../src/platform/bridge/control";
+import { DOCUMENTS_CHANNEL } from "../../src/wire/channels";
 import { BridgeEndpoint } from "../../src/platform/bridge/endpoint";
 import { createPortPair } from "../../src/platform/bridge/ports";
 import { JsonReal } from "../../src/platform/json";

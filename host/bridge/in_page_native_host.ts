@@ -9,13 +9,11 @@ import {
 import type { LifecycleState } from "../../src/platform/lifecycle";
 import type { DebugLog } from "../../src/platform/log";
 import { BridgeEndpoint, type BridgePort } from "../../src/platform/bridge/endpoint";
-import {
-  CONTROL_CHANNEL,
-  DOCUMENTS_CHANNEL,
-  base64ToBytes,
-  bytesToBase64,
-} from "../../src/platform/bridge/control";
-import { HOST_CHANNEL, SOUND_CHANNEL } from "../../src/wire/channels";
+import { decodeBase64, encodeBase64 } from "../../src/platform/base64";
+import { CONTROL_CHANNEL, DOCUMENTS_CHANNEL, HOST_CHANNEL, SOUND_CHANNEL } from "../../src/wire/channels";
+import { CONTROL, CONTROL_EVENTS, DOCUMENTS } from "../../src/wire/control";
+import { HOST_METHODS } from "../../src/wire/host_channel";
+import { SOUND_POOL } from "../../src/wire/sound_pool";
 
 export interface HostCall {
   channel: string;
@@ -107,38 +105,38 @@ export class InPageNativeHost {
   }
 
   lifecycle(state: LifecycleState | string): Promise<unknown> {
-    return this._control.invokeMethod("lifecycle", { state });
+    return this._control.invokeMethod(CONTROL_EVENTS.lifecycle, { state });
   }
 
   back(): Promise<unknown> {
-    return this._control.invokeMethod("back");
+    return this._control.invokeMethod(CONTROL_EVENTS.back);
   }
 
   private _onHost(method: string, args: unknown): unknown {
-    if (method === "openUniMP")
+    if (method === HOST_METHODS.openUniMP)
       return this._options.onOpen?.(String((args as { mpPath?: unknown } | null)?.mpPath)) ?? null;
-    if (method === "sendUniMPEvent") return null;
+    if (method === HOST_METHODS.sendUniMPEvent) return null;
     throw new PlatformException("unimplemented", `The host does not know ${method}`);
   }
 
   private _onSound(method: string, args: unknown): unknown {
     if (this._options.onSound) return this._options.onSound(method, args);
-    return method === "load" ? "ok" : null;
+    return method === SOUND_POOL.load ? "ok" : null;
   }
 
   private _onControl(method: string, args: unknown): unknown {
     switch (method) {
-      case "hello":
+      case CONTROL.hello:
         return {
           settings: this._options.settings,
           statusBarInset: this._options.statusBarInset ?? 24,
           documentsPath: this.documents?.path ?? null,
           ...(this._options.capabilities ? { capabilities: [...this._options.capabilities] } : {}),
         };
-      case "close":
+      case CONTROL.close:
         this._options.onClose?.();
         return null;
-      case "openUrl":
+      case CONTROL.openUrl:
         return this._options.onOpenUrl?.(String((args as { url?: unknown } | null)?.url)) ?? null;
       default:
         throw new PlatformException("unimplemented", `The host does not know ${method}`);
@@ -158,18 +156,18 @@ export class InPageNativeHost {
       throw new PlatformException("denied", "Only paths inside the documents folder");
     try {
       switch (method) {
-        case "exists":
+        case DOCUMENTS.exists:
           return await documents.exists(path);
-        case "createDir":
+        case DOCUMENTS.createDir:
           await documents.createDir(path);
           return null;
-        case "writeFile":
+        case DOCUMENTS.writeFile:
           if (typeof base64 !== "string")
             throw new PlatformException("invalid-argument", '"base64" must be a text');
-          await documents.writeFile(path, base64ToBytes(base64));
+          await documents.writeFile(path, decodeBase64(base64));
           return null;
-        case "readFile":
-          return bytesToBase64(await documents.readFile(path));
+        case DOCUMENTS.readFile:
+          return encodeBase64(await documents.readFile(path));
         default:
           throw new PlatformException("unimplemented", `No documents method ${method}`);
       }

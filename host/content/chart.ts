@@ -1,7 +1,17 @@
-import { HIT_WINDOW, RUNWAY_SPEED } from "../../src/components/game/runway_container";
 import { BUBBLE_RECTS, type Rect } from "../../src/models/game/asset";
-import type { BarLineJson, BubbleJson, SongJson } from "../../src/wire/song";
-import type { MelodyNoteJson, TabBeatJson, TabPlayerInitJson } from "../../src/wire/tab_player";
+import {
+  HIT_WINDOW,
+  RUNWAY_SPEED,
+  type BarLineJson,
+  type BubbleJson,
+  type SongJson,
+} from "../../src/wire/song";
+import {
+  TAB_PLAYER,
+  type MelodyNoteJson,
+  type TabBeatJson,
+  type TabPlayerInitJson,
+} from "../../src/wire/tab_player";
 import { TICKS_PER_BEAT, type GuitarBeat, type Score, type TabVoice } from "./notation";
 
 /*
@@ -99,7 +109,7 @@ export function tabPlayerInit(score: Score, options: ChartOptions = {}): TabPlay
   const durationObj: Record<string, number> = {};
   for (const ticks of [...used].sort((a, b) => b - a)) durationObj[String(ticks)] = 1;
   return {
-    fn: "init",
+    fn: TAB_PLAYER.init,
     durationObj,
     bpm,
     capo: options.capo ?? score.source.capo,

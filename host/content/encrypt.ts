@@ -1,5 +1,6 @@
 import { cbc } from "@noble/ciphers/aes.js";
 import { md5 } from "@noble/hashes/legacy.js";
+import { encodeBase64 } from "../../src/platform/base64";
 
 /*
  * Encrypts a tab text the way `openssl enc -aes-256-cbc -md md5 -a` does: "Salted__", an 8-byte
@@ -28,12 +29,6 @@ function keyAndIv(pass: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Ui
   return { key: material.subarray(0, 32), iv: material.subarray(32, 48) };
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** The salted, encrypted Base64 form of `text`; a fresh random salt unless one is given (tests). */
 export function encryptTabText(
   text: string,
@@ -43,5 +38,5 @@ export function encryptTabText(
   if (salt.length !== 8) throw new RangeError("The salt must be 8 bytes");
   const { key, iv } = keyAndIv(new TextEncoder().encode(passphrase), salt);
   const ciphertext = cbc(key, iv).encrypt(new TextEncoder().encode(text));
-  return toBase64(concat(new TextEncoder().encode("Salted__"), salt, ciphertext));
+  return encodeBase64(concat(new TextEncoder().encode("Salted__"), salt, ciphertext));
 }

@@ -5,6 +5,7 @@ import { MASTER_BUS, MasterBus, type MasterBusSettings } from "./master_bus";
 import { FADE_SECONDS, PoolVoice } from "./pool_voice";
 import { decodeSample } from "./sample_decoder";
 import { SCHEDULED_SOUND_METHODS, soundPoolCapability, type Capability } from "../../src/wire/capabilities";
+import { SOUND_POOL } from "../../src/wire/sound_pool";
 
 /** One request the pool received, kept for tests and the host panel. */
 export interface PoolCall {
@@ -86,26 +87,26 @@ export class WebAudioSoundPool {
   handle(method: string, args: unknown): unknown {
     this._record(method, args);
     switch (method) {
-      case "init":
+      case SOUND_POOL.init:
         return this._init();
-      case "load":
+      case SOUND_POOL.load:
         return this._load(args);
-      case "play": {
+      case SOUND_POOL.play: {
         const { voice, delay } = readPlay(args);
         return this._play(voice, delay);
       }
-      case "playInGroup": {
+      case SOUND_POOL.playInGroup: {
         const { voices, spacing } = readGroup(args);
         this._start(voices, spacing);
         return null;
       }
-      case "playScheduled": {
+      case SOUND_POOL.playScheduled: {
         const { voice, inSeconds } = readScheduled(args);
         return this._playScheduled(voice, inSeconds);
       }
-      case "cancelScheduled":
+      case SOUND_POOL.cancelScheduled:
         return this._cancelScheduled();
-      case "release":
+      case SOUND_POOL.release:
         return this._release();
       default:
         throw new Error(`The sound pool does not know "${method}"`);

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useAssetUrl } from "../hooks/assets";
 import { useFind } from "../hooks/registry";
+import { useWideScreen } from "../hooks/screen";
 import { Platform } from "../platform/platform";
 
 export type DialogResult = "primary" | "secondary";
@@ -11,7 +12,7 @@ export interface GtDialogProps {
   content: ComponentChildren;
   primaryText: string;
   secondaryText: string;
-  /** Turned a quarter turn clockwise, to read upright while the device is held sideways. */
+  /** Turned a quarter turn clockwise, to read upright while an upright screen is held sideways. */
   quarterTurn: boolean;
   /** Closes the dialog that holds this content; by default the topmost open one. */
   onResult?: (result: DialogResult) => void;
@@ -22,9 +23,11 @@ export function GtDialog(props: GtDialogProps) {
   const dialogs = useFind(Platform).dialogs;
   const image = useAssetUrl(props.imagePath);
   const close = props.onResult ?? ((result: DialogResult) => dialogs.answer(result));
+  // A wide screen is itself turned: the dialog reads upright as it is.
+  const turned = props.quarterTurn && !useWideScreen();
   return (
     <div
-      class={props.quarterTurn ? "gt-dialog quarter-turn" : "gt-dialog"}
+      class={turned ? "gt-dialog quarter-turn" : "gt-dialog"}
       role="dialog"
       aria-modal="true"
       aria-label={props.title}

@@ -3,17 +3,20 @@ import { PlatformException } from "../platform/channel";
 import { SystemClock, type Clock, type Ms } from "../platform/clock";
 import { describe } from "../platform/json";
 import { errorText, type DebugLog } from "../platform/log";
-import {
-  CONTROL_CHANNEL,
-  DOCUMENTS_CHANNEL,
-  SOUND_POOL_FIELDS,
-  base64ToBytes,
-  bytesToBase64,
-} from "../platform/bridge/control";
+import { decodeBase64, encodeBase64 } from "../platform/base64";
 import { BridgeEndpoint, UnreadableAnswer, type BridgePort } from "../platform/bridge/endpoint";
 import { SAMPLE_FILES } from "../sound/ogg_piano";
 import { SCHEDULED_SOUND_METHODS, soundPoolCapability } from "../wire/capabilities";
-import { HOST_CHANNEL, SOUND_CHANNEL } from "../wire/channels";
+import { CONTROL_CHANNEL, DOCUMENTS_CHANNEL, HOST_CHANNEL, SOUND_CHANNEL } from "../wire/channels";
+import {
+  CONTROL,
+  CONTROL_EVENTS,
+  DOCUMENTS,
+  UNKNOWN_CONTROL_METHOD,
+  type DocumentsMethods,
+} from "../wire/control";
+import type { ArgsOf } from "../wire/method";
+import { SOUND_POOL, SOUND_POOL_FIELDS, type SoundPoolMethods } from "../wire/sound_pool";
 import { CHECKS, CheckResults, type CheckName } from "./checks";
 import { readHelloAnswer, type HelloReading } from "./hello_answer";
 import { asRecord, kindOf } from "./values";
@@ -84,7 +87,7 @@ function readBase64(answer: unknown): Uint8Array {
       "the Base64 text holds line breaks or spaces: send it on one line (Android: Base64.NO_WRAP)",
     );
   try {
-    return base64ToBytes(answer);
+    return decodeBase64(answer);
   } catch {
     throw new CheckFailure("the answer is not RFC 4648 Base64 with its padding");
   }
@@ -138,7 +141,7 @@ export class ConformanceKit {
       clock: this._clock,
     });
     this._bridge.channel(CONTROL_CHANNEL).setMethodCallHandler((method, args) => {
-      if (method !== "lifecycle" && method !== "back")
+      if (method !== CONTROL_EVENTS.lifecycle && method !== CONTROL_EVENTS.back)
         throw new PlatformException("unimplemented", `The conformance kit does not take "${method}"`);
       for (const listener of [...this._hostCalls]) listener({ method, args });
       return null;
@@ -189,7 +192,7 @@ export class ConformanceKit {
       "openUrl",
       async () => {
         const url = `${this._hello?.webHost}/contract.html`;
-        const answer = await this._call(CONTROL_CHANNEL, "openUrl", { url });
+        const answer = await this._call(CONTROL_CHANNEL, CONTROL.openUrl, { url });
         return `answered ${describe(answer)}; ${url} should be showing in an in-app browser`;
       },
       ["settings.webHost"],
@@ -202,7 +205,7 @@ export class ConformanceKit {
     return this._check(
       "close",
       async () =>
-        `answered ${describe(await this._call(CONTROL_CHANNEL, "close"))}; the host should close this screen`,
+        `answered ${describe(await this._call(CONTROL_CHANNEL, CONTROL.close))}; the host should close this screen`,
       [],
       "Asked the host to close this screen.",
     );
@@ -221,7 +224,7 @@ export class ConformanceKit {
       const started = this._clock.now();
       let answer: unknown;
       try {
-        answer = await this._call(CONTROL_CHANNEL, "hello", { protocol: 1 });
+        answer = await this._call(CONTROL_CHANNEL, CONTROL.hello, { protocol: 1 });
       } catch (error) {
         if (error instanceof NoAnswer && this._watch.received === 0)
           throw new CheckFailure(
@@ -272,9 +275,9 @@ export class ConformanceKit {
       "documents.createDir",
       async () => {
         served();
-        if (!(await this._exists(folder()))) await this._documents("createDir", folder());
+        if (!(await this._exists(folder()))) await this._documents(DOCUMENTS.createDir, folder());
         this._runFolder = `${folder()}/run-${this._clock.now()}`;
-        await this._documents("createDir", this._runFolder);
+        await this._documents(DOCUMENTS.createDir, this._runFolder);
         const there = await this._exists(this._runFolder);
         if (!there) throw new CheckFailure(`"exists" answered false for the folder just made`);
         return `made ${this._runFolder}`;
@@ -284,8 +287,8 @@ export class ConformanceKit {
     await this._check(
       "documents.writeFile",
       async () => {
-        await this._documents("writeFile", file(), { base64: bytesToBase64(FIRST_BYTES) });
-        await this._documents("writeFile", file(), { base64: bytesToBase64(ALL_BYTES) });
+        await this._documents(DOCUMENTS.writeFile, file(), { base64: encodeBase64(FIRST_BYTES) });
+        await this._documents(DOCUMENTS.writeFile, file(), { base64: encodeBase64(ALL_BYTES) });
         return `wrote ${FIRST_BYTES.length} bytes, then ${ALL_BYTES.length} over them, to ${file()}`;
       },
       ["documents.createDir"],
@@ -293,8 +296,8 @@ export class ConformanceKit {
     await this._check(
       "documents.readFile",
       async () => {
-        compareBytes(readBase64(await this._documents("readFile", file())), ALL_BYTES, FIRST_BYTES);
-        const absent = await this._expectError("readFile", missing());
+        compareBytes(readBase64(await this._documents(DOCUMENTS.readFile, file())), ALL_BYTES, FIRST_BYTES);
+        const absent = await this._expectError(DOCUMENTS.readFile, missing());
         return `the 256 byte values came back exactly; a missing file: the error "${absent.code}"`;
       },
       ["documents.writeFile"],
@@ -308,7 +311,7 @@ export class ConformanceKit {
           ["a missing file", missing(), false],
         ];
         for (const [what, path, expected] of cases) {
-          const answer = await this._documents("exists", path);
+          const answer = await this._documents(DOCUMENTS.exists, path);
           if (answer !== expected)
             throw new CheckFailure(`for ${what} (${path}) it answered ${describe(answer)}, not ${expected}`);
         }
@@ -325,7 +328,7 @@ export class ConformanceKit {
         for (const path of [`${root()}/../${KIT_FOLDER}`, parent, `${root()}-${KIT_FOLDER}`]) {
           let answer: unknown;
           try {
-            answer = await this._documents("exists", path);
+            answer = await this._documents(DOCUMENTS.exists, path);
           } catch (error) {
             if (!(error instanceof HostError)) throw error;
             if (error.code === "denied") continue;
@@ -345,16 +348,20 @@ export class ConformanceKit {
 
   private async _soundChecks(): Promise<void> {
     const samplePath = (name: string): string => `${this._hello?.documentsPath}/${KIT_FOLDER}/${name}`;
-    const init = (): Promise<unknown> => this._sound("init", { isStereo: true, mode: 0 });
+    const init = (): Promise<unknown> => this._sound(SOUND_POOL.init, { isStereo: true, mode: 0 });
     const load = async (slot: number): Promise<unknown> => {
       const name = SAMPLE_FILES[slot] as string;
-      const answer = await this._sound("load", { path: samplePath(name), index: slot, forceLoad: true });
+      const answer = await this._sound(SOUND_POOL.load, {
+        path: samplePath(name),
+        index: slot,
+        forceLoad: true,
+      });
       if (answer !== null && typeof answer !== "string")
         throw new CheckFailure(`"load" of slot ${slot} answered ${kindOf(answer)}, not a text or null`);
       return answer;
     };
     const play = (): Promise<unknown> =>
-      this._sound("play", { index: TEST_SLOT, note: 0, pan: 0.0, volume: 1.0 });
+      this._sound(SOUND_POOL.play, { index: TEST_SLOT, note: 0, pan: 0.0, volume: 1.0 });
 
     await this._check("sound.init", async () => `answered ${describe(await init())}`, ["hello"]);
     await this._check(
@@ -364,8 +371,8 @@ export class ConformanceKit {
         for (let slot = 0; slot < SAMPLE_FILES.length; slot++) {
           const sample = await this._sample(SAMPLE_FILES[slot] as string);
           bytes += sample.length;
-          await this._documents("writeFile", samplePath(SAMPLE_FILES[slot] as string), {
-            base64: bytesToBase64(sample),
+          await this._documents(DOCUMENTS.writeFile, samplePath(SAMPLE_FILES[slot] as string), {
+            base64: encodeBase64(sample),
           });
           await load(slot);
         }
@@ -392,7 +399,9 @@ export class ConformanceKit {
           [TEST_SLOT, chord],
           [10, [[0, 0, 1]]],
         ]);
-        const ms = await this._timed(() => this._sound("playInGroup", { data, delay: 50, offset: 0 }));
+        const ms = await this._timed(() =>
+          this._sound(SOUND_POOL.playInGroup, { data, delay: 50, offset: 0 }),
+        );
         return `answered in ${ms} ms; a strummed E major chord and a drum should sound`;
       },
       ["sound.load"],
@@ -400,7 +409,7 @@ export class ConformanceKit {
     await this._check(
       "sound.playScheduled",
       () =>
-        this._scheduled("playScheduled", {
+        this._scheduled(SOUND_POOL.playScheduled, {
           index: TEST_SLOT,
           note: 7,
           pan: 0.0,
@@ -413,21 +422,21 @@ export class ConformanceKit {
       "sound.cancelScheduled",
       async () => {
         // One more B, an octave up, cancelled at once: it must never sound.
-        await this._scheduled("playScheduled", {
+        await this._scheduled(SOUND_POOL.playScheduled, {
           index: TEST_SLOT,
           note: 19,
           pan: 0.0,
           volume: 1.0,
           inMs: 500,
         });
-        return this._scheduled("cancelScheduled");
+        return this._scheduled(SOUND_POOL.cancelScheduled, null);
       },
       ["sound.load"],
     );
     await this._check(
       "sound.release",
       async () => {
-        await this._sound("release");
+        await this._sound(SOUND_POOL.release, null);
         // As the module does when it comes back: "init" is not waited for before the loads.
         await Promise.all([init(), load(TEST_SLOT)]);
         const ms = await this._timed(play);
@@ -442,9 +451,9 @@ export class ConformanceKit {
    * promptly; not named, "unimplemented" is the fallback the module expects, and an answer is
    * taken but tells the host that the module will not send it.
    */
-  private async _scheduled(
-    method: (typeof SCHEDULED_SOUND_METHODS)[number],
-    args: unknown = null,
+  private async _scheduled<M extends (typeof SCHEDULED_SOUND_METHODS)[number]>(
+    method: M,
+    args: ArgsOf<SoundPoolMethods, M>,
   ): Promise<string> {
     const capability = soundPoolCapability(method);
     const named = this._hello?.capabilities.includes(capability) ?? false;
@@ -460,7 +469,7 @@ export class ConformanceKit {
       return `not named, and answered "unimplemented": the module plays its accompaniment by its own timers`;
     }
     const sounds =
-      method === "playScheduled"
+      method === SOUND_POOL.playScheduled
         ? `; a B should sound ${SCHEDULE_MS / 1000} s after the call`
         : "; the octave B scheduled just before must not sound";
     return named
@@ -470,7 +479,7 @@ export class ConformanceKit {
 
   private async _unknownMethod(): Promise<string> {
     try {
-      const answer = await this._call(CONTROL_CHANNEL, "conformanceProbe");
+      const answer = await this._call(CONTROL_CHANNEL, UNKNOWN_CONTROL_METHOD);
       return `answered ${describe(answer)}; an "unimplemented" error is the usual answer`;
     } catch (error) {
       if (!(error instanceof HostError)) throw error;
@@ -487,7 +496,7 @@ export class ConformanceKit {
       async () => {
         await this._waitForHost(
           ({ method, args }) => {
-            if (method !== "lifecycle") return false;
+            if (method !== CONTROL_EVENTS.lifecycle) return false;
             const state = asRecord(args)?.["state"];
             if (typeof state !== "string")
               throw new CheckFailure(`"lifecycle" came with ${kindOf(args)}, not {"state": text}`);
@@ -511,7 +520,7 @@ export class ConformanceKit {
       "back",
       async () => {
         await this._waitForHost(
-          ({ method }) => method === "back",
+          ({ method }) => method === CONTROL_EVENTS.back,
           () => `no "back" within ${seconds(this._userWait)}`,
         );
         return '"back" came, and this screen is still open';
@@ -555,7 +564,7 @@ export class ConformanceKit {
     // A host that does not know the message answers it with an error; nothing waits for the answer.
     this._bridge
       .channel(CONTROL_CHANNEL)
-      .invokeMethod("conformance", this.results.summary())
+      .invokeMethod(CONTROL.conformance, this.results.summary())
       .catch(() => undefined);
   }
 
@@ -583,23 +592,30 @@ export class ConformanceKit {
     }
   }
 
-  private _sound(method: string, args: unknown = null): Promise<unknown> {
+  private _sound<M extends keyof SoundPoolMethods>(
+    method: M,
+    args: ArgsOf<SoundPoolMethods, M>,
+  ): Promise<unknown> {
     return this._call(SOUND_CHANNEL, method, args);
   }
 
-  private _documents(method: string, path: string, more: Record<string, unknown> = {}): Promise<unknown> {
+  private _documents(
+    method: keyof DocumentsMethods,
+    path: string,
+    more: Record<string, unknown> = {},
+  ): Promise<unknown> {
     return this._call(DOCUMENTS_CHANNEL, method, { path, ...more });
   }
 
   private async _exists(path: string): Promise<boolean> {
-    const answer = await this._documents("exists", path);
+    const answer = await this._documents(DOCUMENTS.exists, path);
     if (typeof answer !== "boolean")
       throw new CheckFailure(`"exists" answered ${kindOf(answer)}, not true or false`);
     return answer;
   }
 
   /** The error a documents call must be answered with. */
-  private async _expectError(method: string, path: string): Promise<HostError> {
+  private async _expectError(method: keyof DocumentsMethods, path: string): Promise<HostError> {
     let answer: unknown;
     try {
       answer = await this._documents(method, path);

@@ -3,7 +3,8 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { opensslEncrypt } from "../../test/fixtures/openssl";
 import { TEST_SETTINGS } from "../../test/harness";
-import { _unpad, decodeBase64, decryptAes, evpBytesToKey } from "./locker";
+import { decodeBase64 } from "../platform/base64";
+import { _unpad, decryptAes, evpBytesToKey } from "./locker";
 
 // Made by test/fixtures/tabs/make.sh with the openssl command line and this pass phrase.
 const PASS = TEST_SETTINGS.tabPassphrase;
@@ -95,7 +96,7 @@ describe("decryptAes", () => {
     );
     for (const text of texts) {
       for (const pass of [PASS, "Wrong-Pass-0000", "Another-Pass-12"]) {
-        const bytes = decodeBase64(text);
+        const bytes = decodeBase64(text, { lineBreaks: true });
         const material = evpBytesToKey(new TextEncoder().encode(pass), bytes.subarray(8, 16));
         const result = attempt(text, pass);
         if (!(result instanceof Error)) continue;

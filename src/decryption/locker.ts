@@ -1,6 +1,6 @@
 import { cbc } from "@noble/ciphers/aes.js";
 import { md5 } from "@noble/hashes/legacy.js";
-import { decodeBase64 as decodeStrictBase64 } from "../platform/base64";
+import { decodeBase64 } from "../platform/base64";
 
 const SALTED_PREFIX_ERROR = "Invalid encrypted format, expected Salted__ prefix.";
 const BLOCK = 16;
@@ -9,11 +9,6 @@ const KEY_MATERIAL = 48;
 /** A CBC decryptor, initialised with its key and initialisation vector. */
 export interface BlockDecryptor {
   decrypt(bytes: Uint8Array): Uint8Array;
-}
-
-/** Strict RFC 4648 Base64; OpenSSL's line breaks are allowed, nothing else. */
-export function decodeBase64(text: string): Uint8Array {
-  return decodeStrictBase64(text, { lineBreaks: true });
 }
 
 const SALTED = new TextEncoder().encode("Salted__");
@@ -73,7 +68,8 @@ export function _unpad(bytes: Uint8Array): Uint8Array {
 
 /** Decrypts an `openssl enc -aes-256-cbc -md md5` Base64 text with the shared pass phrase. */
 export function decryptAes(text: string, passphrase: string): string {
-  const bytes = decodeBase64(text);
+  // Strict RFC 4648 Base64; OpenSSL's line breaks are allowed, nothing else.
+  const bytes = decodeBase64(text, { lineBreaks: true });
   // The header is compared as bytes: one that is not even UTF-8 is still just not "Salted__".
   if (bytes.length < BLOCK || SALTED.some((byte, i) => bytes[i] !== byte))
     throw new Error(SALTED_PREFIX_ERROR);

@@ -145,4 +145,19 @@ describe("GameView", () => {
     view.detach();
     expect([game.isLooping, scheduler.pending, canvas.listenerCount]).toEqual([false, 0, 0]);
   });
+
+  it("turns a game laid out upright on a canvas wider than tall: drawing and touches go through the camera", async () => {
+    const canvas = new FakeCanvas();
+    const game = new DragLog({ scheduler: new ManualFrameScheduler() });
+    const view = new GameView(game, { pixelRatio: () => 1, upright: true });
+    await view.attach(canvas as unknown as HTMLCanvasElement);
+    expect([at(game.size), game.camera.turned]).toEqual(["(200,320)", true]);
+    // The world's top left corner lies at the view's bottom left, its top edge along the view's left.
+    game.renderFrame(canvas.ctx);
+    expect(canvas.ctx.calls.at(-1)).toMatchObject({ op: "clearRect", from: [0, 200], to: [320, 0] });
+    canvas.pointer("pointerdown", 1, 10 + 300, 20 + 50);
+    canvas.pointer("pointermove", 1, 10 + 300, 20 + 60);
+    expect(game.lines).toEqual(["start 1 (150,300)", "update 1 (150,300)->(140,300)"]);
+    expect(game.camera.worldToView(150, 300)).toEqual({ x: 300, y: 50 });
+  });
 });

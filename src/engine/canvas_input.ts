@@ -11,7 +11,7 @@ export interface PointerSurface {
 
 /**
  * Feeds a canvas's pointer events to a game's drags, in game coordinates: the canvas's CSS box
- * is mapped onto the game's size, and each event's time stamp goes along on the frame timeline.
+ * is mapped onto the camera's view of the game, and each event's time stamp goes along on the frame timeline.
  * Each pointer is captured on down, so its moves and its up reach the canvas even when the finger
  * slides off it.
  */
@@ -53,12 +53,15 @@ export class CanvasInput {
     for (const [type, listener] of this._listeners) _canvas.addEventListener(type, listener);
   }
 
-  /** A point in the page's client coordinates, in game coordinates. */
+  /** A point in the page's client coordinates, in game coordinates (through a turned camera too). */
   toGame(clientX: number, clientY: number): [number, number] {
     const box = this._canvas.getBoundingClientRect();
-    const sx = box.width > 0 ? this._game.size.x / box.width : 1;
-    const sy = box.height > 0 ? this._game.size.y / box.height : 1;
-    return [(clientX - box.left) * sx, (clientY - box.top) * sy];
+    const camera = this._game.camera;
+    const view = camera.viewSize;
+    const sx = box.width > 0 ? view.x / box.width : 1;
+    const sy = box.height > 0 ? view.y / box.height : 1;
+    const world = camera.viewToWorld((clientX - box.left) * sx, (clientY - box.top) * sy);
+    return [world.x, world.y];
   }
 
   /** Removes the listeners and cancels the drags still running. */

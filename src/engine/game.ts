@@ -154,7 +154,9 @@ export class Game extends Component implements DragCallbacks {
   /** Clears the canvas and draws the whole tree. */
   renderFrame(ctx: RenderContext): void {
     const ratio = this._pixelRatio;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    // Turned: world (x, y) lands at view (y, width - x).
+    if (this.camera.turned) ctx.setTransform(0, -ratio, ratio, 0, 0, ratio * this.size.x);
+    else ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.globalAlpha = 1;
     ctx.clearRect(0, 0, this.size.x, this.size.y);
     if (this._background !== null) {

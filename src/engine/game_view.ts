@@ -4,6 +4,12 @@ import type { Game } from "./game";
 export interface GameViewOptions {
   /** Device pixels per CSS pixel; default the screen's devicePixelRatio. */
   pixelRatio?: () => number;
+  /**
+   * The game is laid out upright: on a canvas wider than tall the camera turns (see `Camera`),
+   * and the game takes the canvas's height as its width. Default false: the game takes the
+   * canvas's size as it is.
+   */
+  upright?: boolean;
 }
 
 /**
@@ -17,12 +23,14 @@ export class GameView {
   private _input: CanvasInput | null = null;
   private _observer: ResizeObserver | null = null;
   private readonly _pixelRatio: () => number;
+  private readonly _upright: boolean;
 
   constructor(
     readonly game: Game,
     options: GameViewOptions = {},
   ) {
     this._pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
+    this._upright = options.upright ?? false;
   }
 
   get isAttached(): boolean {
@@ -55,7 +63,10 @@ export class GameView {
     const height = Math.round(box.height * ratio);
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
-    this.game.resize(box.width, box.height);
+    const turned = this._upright && box.width > box.height;
+    this.game.camera.turned = turned;
+    if (turned) this.game.resize(box.height, box.width);
+    else this.game.resize(box.width, box.height);
     const ctx = canvas.getContext("2d");
     if (ctx === null) return;
     this.game.attachCanvas(ctx, ratio);

@@ -1,14 +1,14 @@
 import { readInt, readList, readMap } from "../platform/json";
 import type { TabBeatJson } from "../wire/tab_player";
-import { parseVoiceText, type VoiceGroup } from "./voices";
+import { parseVoiceText, STRUM_DELAY_MS, STRUM_LOUDNESS, volumeOf, type VoiceGroup } from "./voices";
 
 /** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
 export function roundHalfAway(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);
 }
 
-/** Loudness is out of 128: a voice's volume is loudness / 128. */
-const LOUDNESS_FULL = 128;
+/** Type 1 picks its voices one after another, this many ms apart. */
+const PICK_DELAY_MS = 50;
 
 /** One guitar beat of a tab: the voices struck together, their strum spacing and its length. */
 export class TabNotes {
@@ -31,18 +31,18 @@ export class TabNotes {
     const velocity = readInt(map, "v");
     let loudness = velocity;
     let delay = 0;
-    if (type === 1) delay = 50;
+    if (type === 1) delay = PICK_DELAY_MS;
     else if (type >= 2) {
-      // Strums are played softer and tighter than single picks.
-      loudness = roundHalfAway(velocity * 0.8);
-      delay = 8;
+      // Strums are played softer and tighter than single picks; the loudness stays a whole number.
+      loudness = roundHalfAway(velocity * STRUM_LOUDNESS);
+      delay = STRUM_DELAY_MS;
     }
     const groupMaps: VoiceGroup = new Map();
     if (type >= 0) {
       // Map.set on a present slot keeps its place, so a later voice replaces in first-seen order.
       for (const text of texts) {
         const { slot, note } = parseVoiceText(text);
-        groupMaps.set(slot, [[note, 0, loudness / LOUDNESS_FULL]]);
+        groupMaps.set(slot, [[note, 0, volumeOf(loudness)]]);
       }
     }
     return new TabNotes(type, duration, groupMaps, delay);

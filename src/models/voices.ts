@@ -7,6 +7,18 @@ export type Voice = [note: Semitones, unused: number, volume: number];
 /** Simultaneous voices by sound slot, in the order the slots first appeared. */
 export type VoiceGroup = Map<number, Voice[]>;
 
+/** Loudness runs from 0 to 128: a voice sounds at loudness / 128 of full volume. */
+export const LOUDNESS_FULL = 128;
+/** Voices struck together sound at this share of their loudness: a tab's strums, every bubble. */
+export const STRUM_LOUDNESS = 0.8;
+/** A strum's voices start this many ms apart (the "delay" of "playInGroup"). */
+export const STRUM_DELAY_MS = 8;
+
+/** A voice's volume, 0 to 1, from its loudness. */
+export function volumeOf(loudness: number): number {
+  return loudness / LOUDNESS_FULL;
+}
+
 /** The tab letters; a letter's position is its sound slot. */
 export const SLOT_LETTERS = "mfedcbaix";
 

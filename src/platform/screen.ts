@@ -43,8 +43,17 @@ export class Screen {
   get rightInset(): Px {
     return this.metrics.value.rightInset ?? 0;
   }
+  /**
+   * Design units are laid out upright; on a screen wider than tall (a phone turned with its
+   * rotation unlocked) they scale by its short side, as the same phone held upright would.
+   */
   get factor(): number {
-    return this.width / DESIGN_WIDTH;
+    return Math.min(this.width, this.height) / DESIGN_WIDTH;
+  }
+
+  /** The screen itself is wider than tall: what is drawn for a sideways player needs no quarter turn. */
+  get isWide(): boolean {
+    return isWide(this.metrics.value);
   }
 
   /** A design length or font size in scaled units, in logical pixels. */
@@ -58,4 +67,9 @@ export class Screen {
     if (keys.every((key) => (now[key] ?? 0) === (metrics[key] ?? 0))) return;
     this.metrics.value = metrics;
   }
+}
+
+/** Wider than tall. */
+export function isWide(metrics: ScreenMetrics): boolean {
+  return metrics.width > metrics.height;
 }

@@ -14,6 +14,7 @@ import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
 import { Saves } from "../state/saves";
 import { TabPlayer } from "../tab_player/tab_player";
+import { HOST_EVENTS, HOST_METHODS, type HostEvent } from "../wire/host_channel";
 import { GuitarSound } from "./guitar_sound";
 import { HostCalls } from "./host_calls";
 import { LifecycleWatcher } from "./lifecycle_watcher";
@@ -72,7 +73,7 @@ export class GuitarService {
     platform.lifecycle.addObserver((state) => this.onLifecycleChange(state));
     const calls = new HostCalls({
       settings: registry.find(SettingsHolder).settings,
-      saves: new Saves(registry, (call) => this.sendMPEvent("saveFailed", call)),
+      saves: new Saves(registry, (call) => this.sendMPEvent(HOST_EVENTS.saveFailed, call)),
       tabPlayer: this.tabPlayer,
       gameState: this.gameState,
       log,
@@ -101,8 +102,11 @@ export class GuitarService {
     return this._pages.openUniMP(path);
   }
 
-  sendMPEvent(event: string, data: string): void {
-    startDetached(this._platform.log, this.hostChannel.invokeMethod("sendUniMPEvent", { event, data }));
+  sendMPEvent(event: HostEvent, data: string): void {
+    startDetached(
+      this._platform.log,
+      this.hostChannel.invokeMethod(HOST_METHODS.sendUniMPEvent, { event, data }),
+    );
   }
 
   // ---- lifecycle -----------------------------------------------------------------------------

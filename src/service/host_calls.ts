@@ -5,6 +5,7 @@ import { errorText, startDetached, type DebugLog } from "../platform/log";
 import type { GameState } from "../state/game";
 import type { Saves } from "../state/saves";
 import type { TabPlayer } from "../tab_player/tab_player";
+import { MODULE_METHODS } from "../wire/host_channel";
 
 /** What the host's calls reach. */
 export interface HostCallTargets {
@@ -32,31 +33,34 @@ export class HostCalls {
   private _handle(method: string, args: unknown): unknown {
     const { settings, saves, tabPlayer, gameState, log } = this._to;
     switch (method) {
-      case "checkFlutterServer":
+      case MODULE_METHODS.checkFlutterServer:
         return "ok";
-      case "getTabText":
-        return decryptAes(readText(readMap(args, "getTabText argument"), "content"), settings.tabPassphrase);
-      case "getTestAccount":
+      case MODULE_METHODS.getTabText:
+        return decryptAes(
+          readText(readMap(args, `${MODULE_METHODS.getTabText} argument`), "content"),
+          settings.tabPassphrase,
+        );
+      case MODULE_METHODS.getTestAccount:
         return JSON.stringify({
           mobile: settings.testAccount.mobile,
           password: settings.testAccount.password,
         });
-      case "load2Library":
+      case MODULE_METHODS.load2Library:
         startDetached(log, saves.load2Library(args));
         return null;
-      case "tabPlayer":
+      case MODULE_METHODS.tabPlayer:
         startDetached(log, tabPlayer.eventRouter(args));
         return null;
-      case "load2Game":
+      case MODULE_METHODS.load2Game:
         startDetached(log, saves.load2Game(args));
         return null;
-      case "setGameOffset":
+      case MODULE_METHODS.setGameOffset:
         if (!isInt(args)) throw new TypeError(`The offset must be an integer of ms, got ${describe(args)}`);
         // Unlike the saves, the reply waits for the write: it tells the host the offset will last.
         return gameState.setOffset(args).then(
           () => args,
           (error: unknown) => {
-            log(`Save failed (setGameOffset): ${errorText(error)}`);
+            log(`Save failed (${MODULE_METHODS.setGameOffset}): ${errorText(error)}`);
             return null;
           },
         );

@@ -3,6 +3,7 @@ import { PlatformException } from "../platform/channel";
 import type { DebugLog } from "../platform/log";
 import type { GuitarState } from "../state/guitar";
 import type { LibraryState } from "../state/library";
+import { HOST_METHODS } from "../wire/host_channel";
 
 /** Opens the host's mini-program pages, once the user has agreed to the terms. */
 export class PageOpener {
@@ -20,7 +21,7 @@ export class PageOpener {
       return;
     }
     try {
-      await this._channel.invokeMethod("openUniMP", { mpPath: path });
+      await this._channel.invokeMethod(HOST_METHODS.openUniMP, { mpPath: path });
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       this._log(`PlatformException(${error.code}, ${error.message})`);

@@ -2,6 +2,8 @@ import type { MethodChannel } from "../platform/channel";
 import type { DebugLog } from "../platform/log";
 import type { VoiceGroup } from "../models/voices";
 import { SCHEDULED_SOUND_METHODS, soundPoolCapability } from "../wire/capabilities";
+import { callsOf, type Calls } from "../wire/method";
+import { SOUND_POOL, type SoundPoolMethods } from "../wire/sound_pool";
 import type { TempFileExporter } from "./temp_file_exporter";
 
 /** The twelve samples, by slot. */
@@ -26,9 +28,10 @@ export const SAMPLE_FILES = [
  */
 export class OggPiano {
   private readonly _capabilities: ReadonlySet<string>;
+  private readonly _call: Calls<SoundPoolMethods>;
 
   constructor(
-    private readonly _channel: MethodChannel,
+    channel: MethodChannel,
     private readonly _files: TempFileExporter,
     private readonly _log: DebugLog,
     /** What the host announced it takes, "<channel>.<method>"; only those methods are sent beyond every pool's. */
@@ -40,6 +43,7 @@ export class OggPiano {
     readonly outputLatencyMs = 0,
   ) {
     this._capabilities = new Set(capabilities);
+    this._call = callsOf<SoundPoolMethods>(channel);
   }
 
   /** Whether the pool announced it takes `method` beyond the methods every pool takes. */
@@ -53,14 +57,14 @@ export class OggPiano {
   }
 
   init(): Promise<unknown> {
-    return this._channel.invokeMethod("init", { isStereo: true, mode: 0 });
+    return this._call(SOUND_POOL.init, { isStereo: true, mode: 0 });
   }
 
   /** Writes the sample where the pool can read it, then has the pool decode it into the slot. */
   async load(index: number, name: string, bytes: Uint8Array): Promise<string | null> {
     const file = await this._files.writeToFile(bytes, name);
     if (!file) return null;
-    const answer = await this._channel.invokeMethod("load", { path: file.path, index, forceLoad: true });
+    const answer = await this._call(SOUND_POOL.load, { path: file.path, index, forceLoad: true });
     const text = answer === null ? null : String(answer);
     this._log("Result : " + String(text));
     return text;
@@ -69,11 +73,11 @@ export class OggPiano {
   /** Starts a slot's sample, `delay` ms from now when given: a later string of one strum. */
   play(index: number, note: number, delay = 0): Promise<unknown> {
     const args = { index, note, pan: 0.0, volume: 1.0 };
-    return this._channel.invokeMethod("play", delay > 0 ? { ...args, delay } : args);
+    return this._call(SOUND_POOL.play, delay > 0 ? { ...args, delay } : args);
   }
 
   playInGroup(data: VoiceGroup, delay: number, offset: number): Promise<unknown> {
-    return this._channel.invokeMethod("playInGroup", { data, delay, offset });
+    return this._call(SOUND_POOL.playInGroup, { data, delay, offset });
   }
 
   /**
@@ -82,15 +86,15 @@ export class OggPiano {
    * Only for a pool that `schedules`.
    */
   playScheduled(index: number, note: number, inMs: number): Promise<unknown> {
-    return this._channel.invokeMethod("playScheduled", { index, note, pan: 0.0, volume: 1.0, inMs });
+    return this._call(SOUND_POOL.playScheduled, { index, note, pan: 0.0, volume: 1.0, inMs });
   }
 
   /** Drops every scheduled sound the pool has not started yet; what already sounds rings on. */
   cancelScheduled(): Promise<unknown> {
-    return this._channel.invokeMethod("cancelScheduled");
+    return this._call(SOUND_POOL.cancelScheduled, null);
   }
 
   release(): Promise<unknown> {
-    return this._channel.invokeMethod("release");
+    return this._call(SOUND_POOL.release, null);
   }
 }

@@ -3,12 +3,13 @@ import { errorText, type DebugLog } from "../platform/log";
 import { Platform } from "../platform/platform";
 import { writeAll, type PreferenceStore, type PreferenceWrite } from "../platform/preferences";
 import type { Registry } from "../platform/registry";
+import { MODULE_METHODS, type SavedCall } from "../wire/host_channel";
 import { GameState, SONG_KEY } from "./game";
 import { GAME_MODE, GuitarState, LIBRARY_MODE, TYPE_KEY } from "./guitar";
 import { LibraryState, libraryWrites, readLibrary } from "./library";
 
 /** What the host hears of a save that could not be stored: the name of the call. */
-export type SaveFailed = (call: "load2Game" | "load2Library") => void;
+export type SaveFailed = (call: SavedCall) => void;
 
 /**
  * The host's "load2Game" and "load2Library", each as one save: what the host hands over is checked
@@ -49,7 +50,7 @@ export class Saves {
         this._log("Error parsing: " + errorText(error));
         return;
       }
-      const stored = await this._store("load2Game", [
+      const stored = await this._store(MODULE_METHODS.load2Game, [
         { key: SONG_KEY, kind: "string", value: text },
         { key: TYPE_KEY, kind: "string", value: GAME_MODE },
       ]);
@@ -64,7 +65,7 @@ export class Saves {
   load2Library(data: unknown): Promise<void> {
     const library = readLibrary(data);
     return this._queue(async () => {
-      const stored = await this._store("load2Library", [
+      const stored = await this._store(MODULE_METHODS.load2Library, [
         ...libraryWrites(library),
         { key: TYPE_KEY, kind: "string", value: LIBRARY_MODE },
       ]);
@@ -81,7 +82,7 @@ export class Saves {
     return run;
   }
 
-  private async _store(call: "load2Game" | "load2Library", writes: PreferenceWrite[]): Promise<boolean> {
+  private async _store(call: SavedCall, writes: PreferenceWrite[]): Promise<boolean> {
     try {
       await writeAll(this._prefs, writes);
       return true;

@@ -16,7 +16,8 @@ import { errorText, startDetached, type DebugLog } from "../platform/log";
 import { Note } from "../models/note";
 import { roundHalfAway, TabNotes } from "../models/tab_notes";
 import type { VoiceGroup } from "../models/voices";
-import type { TabPlayerInitJson } from "../wire/tab_player";
+import { HOST_EVENTS } from "../wire/host_channel";
+import { TAB_PLAYER, type TabPlayerInitJson } from "../wire/tab_player";
 
 /** What the tab player plays through. */
 export interface TabSound {
@@ -30,7 +31,10 @@ export interface TabPlayerDeps {
   sound: TabSound;
 }
 
-export type TabEventSink = (event: string, data: string) => void;
+/** The events the tab player tells the host, with their data. */
+export type TabEvent =
+  typeof HOST_EVENTS.updateBarIndex | typeof HOST_EVENTS.updateBeatIndex | typeof HOST_EVENTS.end;
+export type TabEventSink = (event: TabEvent, data: string) => void;
 
 /** Ticks in one beat of the tempo. */
 export const TICKS_PER_BEAT = 48;
@@ -97,26 +101,26 @@ export class TabPlayer {
       const fn = readText(map, "fn");
       this._log(fn);
       switch (fn) {
-        case "init":
+        case TAB_PLAYER.init:
           this.init(map);
           break;
-        case "play": {
+        case TAB_PLAYER.play: {
           const barIndex = readInt(map, "barIndex");
           const countIn = readOptionalInt(map, "countIn") ?? 0;
           if (countIn < 0) throw new RangeError(`"countIn" must be 0 or more bars, got ${countIn}`);
           this.play(barIndex, countIn);
           break;
         }
-        case "pause":
+        case TAB_PLAYER.pause:
           this.pause();
           break;
-        case "setCapo":
+        case TAB_PLAYER.setCapo:
           this.capo = readInt(map, "capo");
           break;
-        case "setBpm":
+        case TAB_PLAYER.setBpm:
           this.setBpm(readInt(map, "bpm"));
           break;
-        case "setRepeat": {
+        case TAB_PLAYER.setRepeat: {
           // All three are read first, so a bad one changes nothing.
           const isRepeat = readBool(map, "isRepeat");
           const start = readInt(map, "start");
@@ -124,16 +128,16 @@ export class TabPlayer {
           this.setRepeat(isRepeat, start, end);
           break;
         }
-        case "reset":
+        case TAB_PLAYER.reset:
           this.reset();
           break;
-        case "setGuitarVolume":
+        case TAB_PLAYER.setGuitarVolume:
           this.setGuitarVolume(readInt(map, "volume"));
           break;
-        case "setMelodyVolume":
+        case TAB_PLAYER.setMelodyVolume:
           this.setMelodyVolume(readInt(map, "volume"));
           break;
-        case "setMetronomeVolume":
+        case TAB_PLAYER.setMetronomeVolume:
           this.setMetronomeVolume(readInt(map, "volume"));
           break;
         default:
@@ -317,7 +321,7 @@ export class TabPlayer {
         return this._stopRun(
           `Tab bar ${index} is outside the tab of ${this.tabList.length} bars; playback stopped`,
         );
-      this.onEvent("updateBarIndex", String(index));
+      this.onEvent(HOST_EVENTS.updateBarIndex, String(index));
       const lastBar = this.isRepeat ? this.end : this.tabList.length - 1;
       if (this.melodyVolume > 0) this.playMelodyBar(index, cursor.due);
       let tick = 0;
@@ -329,7 +333,7 @@ export class TabPlayer {
             `Tab bar ${index}, beat ${i}: no duration for ${beat.duration} ticks; playback stopped`,
           );
         catchUp(cursor, ms, this._deps.clock.now());
-        this.onEvent("updateBeatIndex", String(i));
+        this.onEvent(HOST_EVENTS.updateBeatIndex, String(i));
         // The clicks that fall on this tab beat or inside it; those inside share out its length.
         const clicking = this.metronomeVolume > 0;
         if (clicking && tick % TICKS_PER_BEAT === 0) this._click(tick === 0, this.metronomeVolume);
@@ -349,8 +353,8 @@ export class TabPlayer {
       if (this.barIndex < lastBar) {
         this.barIndex++;
       } else if (this.isRepeat) {
-        this.onEvent("updateBarIndex", String(this.start));
-        this.onEvent("updateBeatIndex", "0");
+        this.onEvent(HOST_EVENTS.updateBarIndex, String(this.start));
+        this.onEvent(HOST_EVENTS.updateBeatIndex, "0");
         // Nothing is checked during the gap: a "pause" now does not stop the repeat. A "reset"
         // or another "play" ends this run and its gap with it.
         if (!(await this._waitNext(run, cursor, REPEAT_GAP))) return;
@@ -358,7 +362,7 @@ export class TabPlayer {
         this.isPlaying = true;
       } else {
         this.isPlaying = false;
-        this.onEvent("end", "");
+        this.onEvent(HOST_EVENTS.end, "");
         return;
       }
     }
@@ -396,7 +400,7 @@ export class TabPlayer {
   private _stopRun(reason: string): void {
     this._log(reason);
     this.isPlaying = false;
-    this.onEvent("end", "");
+    this.onEvent(HOST_EVENTS.end, "");
   }
 
   /** Waits until the cursor's next due time; true if the run is still the current one then. */

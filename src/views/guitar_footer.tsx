@@ -39,12 +39,14 @@ function FooterBar() {
   const songLoaded = useValue(useFind(GameState).isLoaded);
   const open = (path: string) => () => startDetached(platform.log, service.openUniMP(path));
   // The bar reaches the screen's edge; its buttons stay above the home indicator or gesture bar.
-  const { bottomInset, leftInset, rightInset } = platform.screen;
+  const { bottomInset, leftInset, rightInset, factor } = platform.screen;
+  // The bar grows with the scaled units of a large screen; so does the way it slides off.
+  const hidden = FOOTER_HIDDEN_OFFSET * Math.max(1, factor) + bottomInset;
   const style = {
     paddingBottom: `${bottomInset + 3}px`,
     paddingLeft: `${leftInset + 5}px`,
     paddingRight: `${rightInset + 5}px`,
-    transform: `translateY(${landscape ? FOOTER_HIDDEN_OFFSET + bottomInset : 0}px)`,
+    transform: `translateY(${landscape ? hidden : 0}px)`,
   };
   return (
     <nav class="guitar-footer" data-layer="footer" data-landscape={landscape} style={style} inert={landscape}>

@@ -147,7 +147,8 @@ export function GuitarGameView({ widget }: { widget: GuitarGameWidget }) {
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const view = new GameView(widget.game);
+    // The runway is laid out upright; a wide screen shows it turned, as a sideways phone would.
+    const view = new GameView(widget.game, { upright: true });
     startDetached(widget.log, view.attach(element));
     if (widget.guitarState.isLandscape) widget.showReadyScense();
     return () => {

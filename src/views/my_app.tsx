@@ -19,7 +19,11 @@ export function MyApp() {
   const app = useRef<HTMLDivElement>(null);
   usePressedLooks(app);
   return (
-    <div class="guitar-app" ref={app} style={{ "--su": `${metrics.width / 375}px` }}>
+    <div
+      class="guitar-app"
+      ref={app}
+      style={{ "--su": `${Math.min(metrics.width, metrics.height) / 375}px` }}
+    >
       <style>{`@font-face{font-family:"guitarIcon";font-display:block;src:url("${font("assets/fonts/guitarIcon.woff2")}") format("woff2"),url("${font("assets/fonts/guitarIcon.ttf")}") format("truetype");}`}</style>
       {closed ? (
         <ClosedScreen />

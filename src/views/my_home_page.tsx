@@ -9,7 +9,7 @@ import { useValue } from "../hooks/observable";
 import { useFind, useRegistry } from "../hooks/registry";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
-import type { ScreenMetrics } from "../platform/screen";
+import { isWide, type ScreenMetrics } from "../platform/screen";
 import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
@@ -74,8 +74,10 @@ export function MyHomePage() {
   return (
     <div class="home-page" ref={page}>
       <UnderLoading>
-        <Background />
-        <Strings metrics={metrics} />
+        <GuitarBody metrics={metrics}>
+          <Background />
+          <Strings metrics={metrics} />
+        </GuitarBody>
         <GameLayer widget={widget} />
         <TopPanel metrics={metrics} />
         <Footer metrics={metrics} />
@@ -97,6 +99,30 @@ function UnderLoading({ children }: { children: ComponentChildren }) {
   const loading = useValue(useFind(GuitarState).isLoading);
   return (
     <div class="home-layers" inert={loading}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The guitar's body and strings. Under the game on a wide screen they turn with the runway, a
+ * quarter counter-clockwise, so that each string still runs along its column.
+ */
+function GuitarBody({ metrics, children }: { metrics: ScreenMetrics; children: ComponentChildren }) {
+  const guitar = useFind(GuitarState);
+  const game = useFind(GameState);
+  const songLoaded = useValue(game.isLoaded);
+  const landscape = useValue(guitar.landscape);
+  const turned = songLoaded && landscape && isWide(metrics);
+  const style = turned
+    ? {
+        width: `${metrics.height}px`,
+        height: `${metrics.width}px`,
+        transform: `translateY(${metrics.height}px) rotate(-90deg)`,
+      }
+    : undefined;
+  return (
+    <div class={turned ? "guitar-body turned" : "guitar-body"} style={style}>
       {children}
     </div>
   );

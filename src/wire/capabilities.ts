@@ -1,4 +1,5 @@
 import { SOUND_CHANNEL } from "./channels";
+import { SOUND_POOL } from "./sound_pool";
 
 /**
  * What a host announces in its hello answer's "capabilities": one text per method it takes beyond
@@ -15,4 +16,4 @@ export const soundPoolCapability = (method: string): Capability => `${SOUND_CHAN
  * The sound pool's scheduled sounds: "playScheduled" starts a sound at a due time on the pool's own
  * clock, "cancelScheduled" drops those not yet started. A pool names both, or the module uses neither.
  */
-export const SCHEDULED_SOUND_METHODS = ["playScheduled", "cancelScheduled"] as const;
+export const SCHEDULED_SOUND_METHODS = [SOUND_POOL.playScheduled, SOUND_POOL.cancelScheduled] as const;

@@ -1,5 +1,10 @@
 import type { MelodyNoteJson } from "./tab_player";
 
+/** Pixels per second the runway moves: the song's items are laid out at this speed, whatever its tempo. */
+export const RUNWAY_SPEED = 249;
+/** Half the hit window around the time line, in pixels: a bubble is struck within this distance of it. */
+export const HIT_WINDOW = 95;
+
 /** The rhythm game's song, as "load2Game" hands it over in a JSON text and the module stores it. */
 export interface SongJson {
   /** First and last bar of the practised range, from 0; -1 and -1 for the whole song. */

@@ -4,14 +4,11 @@ import type { Ms } from "../../platform/clock";
 import { startDetached, type DebugLog } from "../../platform/log";
 import type { Challenge, SongTimeline } from "../../state/challenge";
 import type { GameState } from "../../state/game";
+import { HIT_WINDOW, RUNWAY_SPEED } from "../../wire/song";
 import { BarLine } from "./bar_line";
 import { Bubble } from "./bubble";
 import { HitScore } from "./hit_score";
 
-/** Pixels per second; the song's items are laid out at this speed, whatever its tempo. */
-export const RUNWAY_SPEED = 249;
-/** Half the hit window around the time line, in pixels. */
-export const HIT_WINDOW = 95;
 /** Within this distance of the time line a strike is PERFECT. */
 export const PERFECT_DISTANCE = 16;
 /**

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { useValue } from "../../hooks/observable";
+import { useWideScreen } from "../../hooks/screen";
 import type {
   Rotate0to90Controller,
   Rotate90to0Controller,
@@ -33,9 +34,11 @@ export function SceneCard({
     onShown?.();
   }, [controller]);
   const shown: TurnPhase = started ? phase : "start";
+  // On a wide screen the player already reads it upright: it stands still.
+  const wide = useWideScreen();
   const style = {
-    transform: `rotate(${controller.turnsIn(shown) * 360}deg)`,
-    transition: shown === "turning" ? `transform ${TURN_MS}ms cubic-bezier(0, 0, 0.58, 1)` : "none",
+    transform: `rotate(${wide ? 0 : controller.turnsIn(shown) * 360}deg)`,
+    transition: shown === "turning" && !wide ? `transform ${TURN_MS}ms cubic-bezier(0, 0, 0.58, 1)` : "none",
   };
   return (
     <div

@@ -1,6 +1,6 @@
 import { readInt, readList, readNumber, readOptionalText, readText, readMap } from "../../platform/json";
 import type { BubbleJson } from "../../wire/song";
-import { parseVoiceText, type VoiceGroup } from "../voices";
+import { parseVoiceText, STRUM_DELAY_MS, STRUM_LOUDNESS, volumeOf, type VoiceGroup } from "../voices";
 
 /** What a bubble needs to sound and to shake the strings it holds. */
 export interface BubbleSounder {
@@ -21,7 +21,7 @@ export class BubbleItem {
     readonly xUnit: number,
     /** Runway position of its centre, in pixels. */
     readonly y: number,
-    /** Strum spacing: 8 for a strum, else 0. */
+    /** Strum spacing in ms: `STRUM_DELAY_MS` for a strum, else 0. */
     readonly delay: number,
     readonly groupMaps: VoiceGroup,
     /** String indices of its string letters, in the order of its voices. */
@@ -32,9 +32,9 @@ export class BubbleItem {
   static fromJson(value: unknown, capo: number, sounder: () => BubbleSounder): BubbleItem {
     const map = readMap<BubbleJson>(value, "bubble");
     const type = readText(map, "t");
-    const delay = type.includes("↑") || type.includes("↓") ? 8 : 0;
-    const velocity = readInt(map, "v");
-    const volume = (velocity / 128) * 0.8;
+    const delay = type.includes("↑") || type.includes("↓") ? STRUM_DELAY_MS : 0;
+    // A bubble's voices are struck together whatever its kind, so all sound as a strum's.
+    const volume = volumeOf(readInt(map, "v")) * STRUM_LOUDNESS;
     const groupMaps: VoiceGroup = new Map();
     const stringIdxs: number[] = [];
     for (const text of readList(map, "p")) {

@@ -1,8 +1,4 @@
-import { readInt, readMap, readOptionalInt } from "../../platform/json";
-import type { MelodyNoteJson } from "../../wire/tab_player";
-
-/** Pitch number of the music box sample as recorded. */
-export const MELODY_BASE_PITCH = 36;
+import { readMelodyNote } from "../note";
 
 /** One note of the game's melody; `duration` is the wait after it, in milliseconds. */
 export class MelodyItem {
@@ -15,10 +11,7 @@ export class MelodyItem {
   ) {}
 
   static fromJson(value: unknown, transposition: number): MelodyItem {
-    const map = readMap<MelodyNoteJson>(value, "melody note");
-    const type = readInt(map, "t");
-    const duration = readInt(map, "d");
-    const pitch = readOptionalInt(map, "i") ?? MELODY_BASE_PITCH;
-    return new MelodyItem(type, duration, pitch - MELODY_BASE_PITCH + transposition);
+    const { type, duration, semitones } = readMelodyNote(value);
+    return new MelodyItem(type, duration, semitones + transposition);
   }
 }

@@ -10,7 +10,7 @@ import {
   markFloats,
   toWireText,
 } from "./codec";
-import { SOUND_POOL_FIELDS } from "./control";
+import { SOUND_POOL_FIELDS } from "../../wire/sound_pool";
 
 /** A float as the module's readers get it from the wire. */
 const real = (value: number) => new JsonReal(value);
