@@ -57,6 +57,7 @@ function runTabPlayer(): Promise<number[]> {
         sound: {
           playTabNotes: (data) => structuredClone(data),
           playMelody: (note) => structuredClone({ index: 0, note }),
+          showStrings: () => {},
         },
       },
     );

@@ -32,6 +32,7 @@ async function boot(): Promise<void> {
     statusBarInset: 0,
     documents,
     capabilities: pool.capabilities,
+    strumDynamics: true,
     record: false,
     onSound: (method, args) => pool.handle(method, args),
     onOpenUrl: (url) => {

@@ -76,13 +76,21 @@ export class OggPiano {
   }
 
   /** Starts a slot's sample, `delay` ms from now when given: a later string of one strum. */
-  play(index: number, note: number, delay = 0): Promise<unknown> {
-    const args = { index, note, pan: 0.0, volume: 1.0 };
+  play(index: number, note: number, delay = 0, volume = 1.0): Promise<unknown> {
+    const args = { index, note, pan: 0.0, volume };
     return this._call(SOUND_POOL.play, delay > 0 ? { ...args, delay } : args);
   }
 
   playInGroup(data: VoiceGroup, delay: number, offset: number): Promise<unknown> {
     return this._call(SOUND_POOL.playInGroup, { data, delay, offset });
+  }
+
+  /**
+   * Fades what still rings on the slots to silence over `fade` ms, as a hand stops strings.
+   * Only for a pool that announced it (`supports(SOUND_POOL.damp)`).
+   */
+  damp(indexes: readonly number[], fade: number): Promise<unknown> {
+    return this._call(SOUND_POOL.damp, { indexes: [...indexes], fade });
   }
 
   /**
