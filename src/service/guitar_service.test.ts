@@ -272,3 +272,70 @@ describe("host channel", () => {
     expect(harness.log).toContain("PlatformException(NO_PAGE, no such page)");
   });
 });
+
+describe("a new grip damps the strings it re-frets while they ring", () => {
+  const C = 0;
+  const G = 3;
+  const CAN_DAMP = ["flutter_ogg_piano.damp"];
+
+  async function guitarInHand(capabilities?: string[]) {
+    const harness = await startHeadless({ capabilities });
+    const service = harness.module.find(GuitarService);
+    const library = harness.module.find(LibraryState);
+    const guitar = harness.module.find(GuitarState);
+    await service.loadPianoSounds();
+    const strum = () =>
+      guitar.strings.value.forEach((string, index) => service.playGuitar(index + 1, string.fret, index * 8));
+    const damps = () => harness.soundCalls.filter((call) => call.method === "damp").map((call) => call.args);
+    return { ...harness, service, library, strum, damps };
+  }
+
+  it("stops what the new chord frets otherwise, leaves the rest, the tab's notes and what has rung out", async () => {
+    const { library, strum, damps, clock, service } = await guitarInHand(CAN_DAMP);
+    library.handleChordIdx(C);
+    strum();
+    await clock.advance(400);
+    library.handleChordIdx(G); // x32010 to 320003: the third string stays open
+    await clock.advance(0);
+    expect(damps()).toEqual([{ indexes: [1, 2, 3, 5, 6], fade: 40 }]);
+
+    library.handleChordIdx(G); // let go: all open
+    strum();
+    service.playTabNotes(new Map([[2, [[5, 0, 1]]]]), 0, 0); // the fifth string is the tab's now
+    await clock.advance(100);
+    library.handleChordIdx(G);
+    await clock.advance(0);
+    expect(damps().at(-1)).toEqual({ indexes: [1, 6], fade: 40 });
+
+    await clock.advance(3000); // every open string has rung out
+    service.playGuitar(1, 27); // and a note more than two octaves up rings under 0.6 s
+    await clock.advance(600);
+    library.handleChordIdx(C);
+    await clock.advance(0);
+    expect(damps()).toHaveLength(2);
+  });
+
+  it("sends no damping to a pool that did not name it", async () => {
+    const { library, strum, soundCalls, clock } = await guitarInHand();
+    library.handleChordIdx(C);
+    strum();
+    await clock.advance(400);
+    library.handleChordIdx(G);
+    library.handleChordIdx(-1);
+    await clock.advance(0);
+    expect(soundCalls.filter((call) => !["init", "load", "play"].includes(call.method))).toEqual([]);
+  });
+});
+
+it("shows a tab beat's strings vibrate, spread as its strum, and sends nothing for it", async () => {
+  const { module, clock, soundCalls } = await startHeadless();
+  const shaken: string[] = [];
+  module.find(GuitarState).strings.value.forEach((string, index) => {
+    string.shakes.subscribe(() => shaken.push(`${clock.now() - start} ${index}`));
+  });
+  const start = clock.now();
+  module.find(GuitarService).showStrings([9, 6, 5, 1], 50);
+  await clock.advance(200);
+  expect(shaken).toEqual(["0 5", "50 4", "100 0"]);
+  expect(soundCalls).toEqual([]);
+});
