@@ -81,6 +81,21 @@ test.describe("the back gesture and the quit dialog", () => {
     });
   }
 
+  test("the consent dialog takes the focus without a ring until a key is pressed", async ({ driver }) => {
+    await openGuitar(driver, { agree: false });
+    const focus = () =>
+      driver.evaluate(() => ({
+        name: document.activeElement?.textContent ?? "",
+        ring: document.querySelector(":focus-visible")?.textContent ?? null,
+      }));
+    // The focus is there for the keyboard and screen readers; nothing looks selected.
+    expect(await focus()).toEqual({ name: "不同意", ring: null });
+    await driver.press("Tab");
+    // WebKitGTK matches no :focus-visible after its WebDriver's Tab.
+    const ring = driver.engine === "chromium" ? "同意并继续" : null;
+    expect(await focus()).toEqual({ name: "同意并继续", ring });
+  });
+
   test("the consent dialog stays on a tap outside and is closed by the back gesture without consent", async ({
     driver,
   }) => {

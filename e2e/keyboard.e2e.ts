@@ -97,7 +97,7 @@ test.describe("the keyboard", () => {
     expect(landscapeStops).not.toContain("吉他谱");
     expect(landscapeStops).not.toContain("编辑和弦库：系统和弦库");
     await page.locator(".header-leave button").focus();
-    await page.keyboard.press("Space");
+    await page.keyboard.press("Enter");
     await expect.poll(async () => (await focused(page)).name).toBe("横屏弹奏");
     expect(await page.locator(".blur-mask").evaluate((panel) => panel.scrollLeft)).toBe(0);
 
@@ -144,13 +144,30 @@ test.describe("the keyboard", () => {
     await page.keyboard.press("2");
     await expect(page.locator(".chord-button.active")).toHaveCount(0);
 
-    // A focused chord is a toggle under Space; Space there does not strum.
+    // Tab to a chord and Enter holds it; Space strums it, whatever holds the focus.
+    const am = page.locator(".chord-button", { hasText: /^Am$/ });
+    await page.locator(".header-title").focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press("Tab");
+    await expect(am).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(am).toHaveAttribute("aria-pressed", "true");
     from = (await plays(page)).length;
-    await page.locator(".chord-button", { hasText: /^Am$/ }).focus();
     await page.keyboard.press("Space");
-    await expect(page.locator(".chord-button", { hasText: /^Am$/ })).toHaveAttribute("aria-pressed", "true");
-    await page.keyboard.press("Space");
-    await expect(page.locator(".chord-button", { hasText: /^Am$/ })).toHaveAttribute("aria-pressed", "false");
+    // Am: x,0,2,2,1,0; the strum sounds all six strings.
+    await expect
+      .poll(() => plays(page, from))
+      .toEqual([
+        [1, 0],
+        [2, 0],
+        [3, 2],
+        [4, 2],
+        [5, 1],
+        [6, 0],
+      ]);
+    await expect(am).toHaveAttribute("aria-pressed", "true");
+    await page.keyboard.press("Enter");
+    await expect(am).toHaveAttribute("aria-pressed", "false");
+    from = (await plays(page)).length;
     // A click toggles once, though the press already did.
     await page.locator(".chord-button", { hasText: /^G$/ }).click();
     await expect(page.locator(".chord-button", { hasText: /^G$/ })).toHaveAttribute("aria-pressed", "true");
@@ -161,7 +178,8 @@ test.describe("the keyboard", () => {
     await expect(page.locator(".dialog-route")).toHaveCount(1);
     await page.keyboard.press("s");
     await page.keyboard.press("3");
-    await page.keyboard.press("Escape");
+    // In a dialog Space presses the focused button ("返回") and strums nothing.
+    await page.keyboard.press("Space");
     await expect(page.locator(".dialog-route")).toHaveCount(0);
     await expect(page.locator(".chord-button", { hasText: /^G$/ })).toHaveAttribute("aria-pressed", "true");
     await page.keyboard.press("l");

@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import type { Clock } from "../platform/clock";
+import { moveFocus } from "../platform/focus";
 
 const FOCUSABLE = 'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"]), input, select, textarea';
 
@@ -11,7 +12,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
 /** Its first button, else its first focusable element, else the container itself. */
 function focusFirst(root: HTMLElement): void {
   const target = root.querySelector<HTMLElement>("button:not([disabled])") ?? focusables(root)[0] ?? root;
-  target.focus({ preventScroll: true });
+  moveFocus(target);
 }
 
 /**
@@ -53,7 +54,7 @@ export function useFocusTrap(
       // After this render: the page behind the modal is inert until it has rendered again.
       clock.setTimeout(() => {
         if (opener instanceof HTMLElement && opener.isConnected && !opener.closest("[inert]"))
-          opener.focus({ preventScroll: true });
+          moveFocus(opener);
       }, 0);
     };
   }, [active]);

@@ -34,7 +34,8 @@ function usable(view: Element | null): view is Element {
 
 /**
  * The strings from the keyboard: S D F J K L play the six strings from left to right, Space
- * strums them down and Shift+Space up, `STRUM_SPACING_MS` apart. A click on one string that no touch started (a screen
+ * strums them down and Shift+Space up, `STRUM_SPACING_MS` apart, whichever button holds the focus
+ * (Enter presses that one). A click on one string that no touch started (a screen
  * reader's activation) plays that string. The strings' touch moves are marked as used, so the
  * tap after a strum is not lost.
  */
@@ -64,6 +65,7 @@ export function useStringKeys(
         if (!event.repeat) latest.current(index, 0);
         return true;
       },
+      { overButtons: [STRUM_KEY] },
     );
     const onClick = (event: MouseEvent) => {
       const string = (event.target as Element).closest<HTMLElement>("[data-string]");

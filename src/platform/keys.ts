@@ -1,14 +1,25 @@
+export interface PageKeyOptions {
+  /**
+   * Key codes the handler takes even while a button or a link holds the focus (which would
+   * otherwise press it), except inside a modal dialog, where the focused control keeps them.
+   */
+  overButtons?: readonly string[];
+  target?: Window;
+}
+
 /**
  * Key presses meant for the page as a whole: those on the page's body or inside `scope`, that no
- * control takes for itself (a text field takes every key, a button or a link Space and Enter)
- * and that carry no Ctrl, Alt or Meta. The handler says whether it used the key; a used key does
- * nothing else (Space does not scroll).
+ * control takes for itself (a text field takes every key, a button or a link Space and Enter,
+ * unless `overButtons` names the key) and that carry no Ctrl, Alt or Meta. The handler says
+ * whether it used the key; a used key does nothing else (Space does not scroll, nor press the
+ * focused button when it is let go).
  */
 export function listenPageKeys(
   scope: () => Element | null,
   handler: (event: KeyboardEvent) => boolean,
-  target: Window = window,
+  { overButtons = [], target = window }: PageKeyOptions = {},
 ): () => void {
+  const taken = new Set<string>();
   const onKey = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return;
     const element = event.target instanceof Element ? event.target : null;
@@ -19,9 +30,22 @@ export function listenPageKeys(
       element === page.documentElement ||
       (scope()?.contains(element) ?? false);
     if (!onPage || element?.closest("input, textarea, select, [contenteditable]")) return;
-    if ((event.key === " " || event.key === "Enter") && element?.closest("button, a, [role=button]")) return;
-    if (handler(event)) event.preventDefault();
+    const button = element?.closest("button, a, [role=button]");
+    if (button && (event.key === " " || event.key === "Enter")) {
+      if (!overButtons.includes(event.code) || button.closest("[role=dialog], [aria-modal=true]")) return;
+    }
+    if (!handler(event)) return;
+    event.preventDefault();
+    if (button) taken.add(event.code);
+  };
+  // A button is pressed when Space is let go: the release of a key taken over it goes nowhere.
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (taken.delete(event.code)) event.preventDefault();
   };
   target.addEventListener("keydown", onKey);
-  return () => target.removeEventListener("keydown", onKey);
+  target.addEventListener("keyup", onKeyUp);
+  return () => {
+    target.removeEventListener("keydown", onKey);
+    target.removeEventListener("keyup", onKeyUp);
+  };
 }

@@ -2,6 +2,7 @@ import { render } from "preact";
 import { RegistryContext } from "../hooks/registry";
 import { installBrowserBackGesture } from "../platform/back_gesture";
 import { watchScreen } from "../platform/browser_screen";
+import { watchFirstKey } from "../platform/focus";
 import { Platform } from "../platform/platform";
 import type { Registry } from "../platform/registry";
 import "./guitar.css";
@@ -19,6 +20,7 @@ export function mountViews(registry: Registry, root: HTMLElement): () => void {
   root.appendChild(container);
   const stopScreen = watchScreen(root, platform.screen);
   const stopBack = installBrowserBackGesture(platform.dialogs);
+  const stopKeys = watchFirstKey(root.ownerDocument);
   render(
     <RegistryContext.Provider value={registry}>
       <MyApp />
@@ -29,6 +31,7 @@ export function mountViews(registry: Registry, root: HTMLElement): () => void {
     render(null, container);
     container.remove();
     stopBack();
+    stopKeys();
     stopScreen();
   };
 }

@@ -7,6 +7,7 @@ import { Loading } from "../components/loading";
 import { useAssetUrl } from "../hooks/assets";
 import { useValue } from "../hooks/observable";
 import { useFind, useRegistry } from "../hooks/registry";
+import { moveFocus } from "../platform/focus";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
 import { isWide, type ScreenMetrics } from "../platform/screen";
@@ -92,7 +93,7 @@ function handOverFocus(root: HTMLElement, landscape: boolean): void {
   const active = root.ownerDocument.activeElement;
   if (active && root.contains(active) && !active.closest("[inert]")) return;
   const next = root.querySelector<HTMLElement>(landscape ? ".header-leave button" : ".enter-play-button");
-  next?.focus({ preventScroll: true });
+  if (next) moveFocus(next);
 }
 
 /** The layers under the loading overlay: it takes every touch, and they take no keys meanwhile. */
