@@ -60,12 +60,19 @@ export class GuitarService {
       log,
       sound: this._sound,
     });
+    const sound = this._sound;
     registry.put<GameSound>(
       {
         playTabNotes: (data, delay, offset) => this.playTabNotes(data, delay, offset),
         shakeStrings: (indices) => this.guitarState.shakeStrings(indices),
         playMelody: (note) => this.playMelody(note),
         playBeat: (slot) => this.playBeat(slot),
+        get schedules() {
+          return sound.oggPiano.schedules;
+        },
+        outputLatencyMs: this.oggPiano.outputLatencyMs,
+        playScheduled: (slot, note, inMs) => sound.playScheduled(slot, note, inMs),
+        cancelScheduled: () => sound.cancelScheduled(),
       },
       GameSound,
     );
