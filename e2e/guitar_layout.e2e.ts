@@ -100,13 +100,15 @@ test.describe("the guitar screen's layout", () => {
     const label = page.locator(".header-title-label");
     await expect(label).toHaveText("系统和弦库");
     await expect(label).not.toHaveClass(/faded/);
+    const head = label.locator(".fitted-title-head");
+    await expect(head).not.toHaveClass(/faded/);
     await loadLibrary(page, { ...LIBRARY, title: "周末弹唱 · 民谣吉他入门三十首精选合集" });
-    await expect(label).toHaveClass(/faded/);
+    await expect(head).toHaveClass(/faded/);
     const box = await boxOf(page, ".header-title-label");
     const screen = await moduleBox(page);
     expect(box.width).toBeLessThanOrEqual(screen.width / 2);
     expect(box.height).toBeLessThan(24);
-    expect(await label.evaluate((element) => getComputedStyle(element).maskImage)).toContain(
+    expect(await head.evaluate((element) => getComputedStyle(element).maskImage)).toContain(
       "linear-gradient",
     );
     // The logo is never covered by the title.
@@ -163,15 +165,27 @@ test.describe("the guitar screen's layout", () => {
       melody: [[{ t: 1, d: 600, i: 48 }]],
     };
     const title = "茉莉花 · 江南民歌 Jasmine Flower, a folk song from the south of the Yangtze";
+    await page.setViewportSize({ width: 360, height: 640 });
     await openGuitar(page);
-    await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(song, title));
+    // Bars 1 to 4 practised: the header and the card keep the range whole and fade the title.
+    const json = JSON.stringify({ ...JSON.parse(songJson(song, title)), start: 0, end: 3 });
+    await page.evaluate((text) => window.guitarHost.loadSong(text), json);
     const cardTitle = page.locator(".game-cover-title");
-    await expect(cardTitle).toHaveText(title);
-    await expect(cardTitle).toHaveClass(/faded/);
-    const card = await boxOf(page, ".game-cover");
-    const line = await boxOf(page, ".game-cover-title");
-    expect(line.x + line.width).toBeLessThanOrEqual(card.x + card.width);
-    expect(line.height).toBeLessThan(30);
+    await expect(cardTitle).toHaveText(`${title}(1~4小节)`);
+    await expect(page.locator(".header-title")).toHaveAccessibleName("歌曲详情：游戏式弹唱(1~4小节)");
+    for (const [css, frameCss] of [
+      [".game-cover-title", ".game-cover"],
+      [".header-title-label", ".header-title"],
+    ] as const) {
+      await expect(page.locator(`${css} .fitted-title-head`)).toHaveClass(/faded/);
+      const range = await boxOf(page, `${css} .fitted-title-bracket`);
+      const line = await boxOf(page, css);
+      const frame = await boxOf(page, frameCss);
+      expect(await page.locator(`${css} .fitted-title-bracket`).textContent()).toBe("(1~4小节)");
+      expect(range.x + range.width).toBeLessThanOrEqual(line.x + line.width + 0.5);
+      expect(line.x + line.width).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(line.height).toBeLessThan(30);
+    }
     const shadowed = (selector: string) =>
       page.locator(selector).evaluate((element) => getComputedStyle(element).textShadow);
     expect(await shadowed(".game-cover-title")).toContain("rgba(0, 0, 0");
