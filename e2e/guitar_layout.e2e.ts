@@ -83,13 +83,13 @@ test.describe("the guitar screen's layout", () => {
     await page.locator(".footer-nav-item", { hasText: "吉他谱" }).click();
     await expect(page.locator(".gt-dialog")).toHaveAttribute("aria-label", "服务协议和隐私政策");
     expect(await opened(page)).toEqual([]);
-    await expect(page.getByTestId("host-path")).toHaveText("(host home)");
+    await expect(page.locator("#host-panel .ha-page")).toHaveAttribute("data-path", "");
 
     await page.locator(".gt-dialog-primary").click();
     await page.locator(".footer-nav-item", { hasText: "吉他谱" }).click();
     await page.locator(".footer-nav-item", { hasText: "我的" }).click();
     await expect.poll(() => opened(page)).toEqual(["pages/song/tab", "pages/user/index"]);
-    await expect(page.getByTestId("host-path")).toHaveText("pages/user/index");
+    await expect(page.locator("#host-panel .ha-page")).toHaveAttribute("data-path", "pages/user/index");
     await expect(page.locator(".dialog-route")).toHaveCount(0);
   });
 

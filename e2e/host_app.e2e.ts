@@ -1,5 +1,6 @@
 // The standalone host app beside the guitar: the pages the guitar opens, the chord libraries, a
 // song's tab played with its cursor, the library editor and the game handed over for a bar range.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { ENGINE, expect, test } from "./driver/test";
 
@@ -7,7 +8,8 @@ test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the dri
 
 const host = (page: Page) => page.locator("#host-panel");
 const phone = (page: Page) => page.locator("#module-root");
-const hostPath = (page: Page) => host(page).getByTestId("host-path");
+/** The path the host's page on show was opened with (kept for tests, not shown). */
+const hostPath = (page: Page) => host(page).locator(".ha-page").getAttribute("data-path");
 
 async function openStandalone(page: Page): Promise<void> {
   await page.goto("/");
@@ -32,7 +34,7 @@ test("the guitar's footer opens the host's pages and a song's tab plays with its
     await phone(page)
       .getByText(label as string, { exact: true })
       .click();
-    await expect(hostPath(page)).toHaveText(path as string);
+    await expect.poll(() => hostPath(page)).toBe(path);
   }
 
   await host(page)
@@ -68,7 +70,9 @@ test("a chosen library reaches the chord bar, and the editor hands an edited one
     .locator(".header-title-row")
     .getByText(/变调夹 2 品/)
     .click();
-  await expect(hostPath(page)).toContainText("pages/song/editor/library-editor?y=和弦库&i=capo2-c-shapes");
+  await expect
+    .poll(() => hostPath(page))
+    .toContain("pages/song/editor/library-editor?y=和弦库&i=capo2-c-shapes");
   await expect(host(page).getByLabel("chord name")).toHaveCount(8);
   await host(page).getByRole("button", { name: "remove chord" }).last().click();
   await host(page)
@@ -101,3 +105,55 @@ test("the song page hands the game its bars, and the covers load with the resize
   expect(response.status()).toBe(200);
   expect(response.headers()["content-type"]).toContain("image/");
 });
+
+/** axe's rules of landmarks and of regions a keyboard must be able to scroll. */
+const LANDMARK_RULES = [
+  "landmark-banner-is-top-level",
+  "landmark-complementary-is-top-level",
+  "landmark-contentinfo-is-top-level",
+  "landmark-main-is-top-level",
+  "landmark-no-duplicate-banner",
+  "landmark-no-duplicate-contentinfo",
+  "landmark-no-duplicate-main",
+  "landmark-one-main",
+  "landmark-unique",
+  "region",
+  "scrollable-region-focusable",
+];
+
+for (const viewport of [
+  { width: 1200, height: 900 },
+  { width: 390, height: 844 },
+]) {
+  test(`each host page keeps axe's landmark and scrollable-region rules, ${viewport.width} wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openStandalone(page);
+    // Opened from the guitar's footer, so that on a phone the host's pages come up over it.
+    await phone(page).getByText("吉他谱", { exact: true }).click();
+    const found: string[] = [];
+    for (const path of [
+      "",
+      "pages/song/tab",
+      "pages/song/tab?_id=twinkle",
+      "pages/song/list/library",
+      "pages/song/list/wikis",
+      "pages/user/index",
+      "pages/song/editor/library-editor?y=和弦库&i=x&t=Mine&c=0&h=[]",
+      "pages/song/detail?_id=twinkle",
+      "pages/somewhere/else",
+    ]) {
+      await page.evaluate((to) => window.hostApp.navigate(to), path);
+      await expect.poll(() => hostPath(page)).toBe(path);
+      if (path.includes("_id=twinkle") && path.startsWith("pages/song/tab"))
+        await expect(host(page).getByTestId("tab-text")).toBeVisible();
+      const results = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
+      for (const violation of results.violations)
+        found.push(
+          `${path}: ${violation.id} ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+        );
+    }
+    expect(found).toEqual([]);
+  });
+}
