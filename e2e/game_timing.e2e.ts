@@ -53,7 +53,9 @@ test("a whole challenge with a touch on every beat keeps the accompaniment to th
     ),
     ...[0, 1, 2, 3].map((k) => ({ slot: 0, note: (bar * 4 + k) % 12, due: at + k * 2 * STEP_MS })),
   ]);
-  const plays = recorded.sounds.filter((sound) => sound.method === "play");
+  // The standalone page's pool schedules: each sound goes ahead, with the time it is to be heard.
+  const plays = recorded.sounds.filter((sound) => sound.method === "playScheduled");
+  expect(recorded.sounds.filter((sound) => sound.method === "play")).toEqual([]);
   for (const kind of [(slot: number) => slot >= 9, (slot: number) => slot === 0]) {
     const want = expected.filter((sound) => kind(sound.slot)).sort((a, b) => a.due - b.due);
     const got = plays.filter((sound) => kind(sound.index));
@@ -63,11 +65,11 @@ test("a whole challenge with a touch on every beat keeps the accompaniment to th
     const late = got.map((sound, i) => sound.at - (want[i]?.due as number)).sort((a, b) => a - b);
     expect(late[0]).toBeGreaterThan(-1.5);
     // Headless Chromium on a loaded machine stalls now and then (its software canvas takes tens of
-    // ms to commit); the sounds after a stall are on time again, so most are on time. The bounds
-    // leave room for a loaded machine yet fail waits that add up, which drift tens of ms a bar;
+    // ms to commit): inside the look-ahead, so the sounds keep their times. The bounds leave room
+    // for the runway's clock, read between frames, and a rare stall longer than the look-ahead;
     // how late the sounds are is measured by the benchmark.
-    expect(late[Math.floor(late.length / 2)]).toBeLessThan(10);
-    expect(late.filter((ms) => ms > 20).length).toBeLessThanOrEqual(late.length / 4);
+    expect(late[Math.floor(late.length * 0.9)]).toBeLessThan(3);
+    expect(late.filter((ms) => ms > 12).length).toBeLessThanOrEqual(late.length / 20);
   }
 
   // Each strike is judged where its bubble stood at the touch's own time stamp.

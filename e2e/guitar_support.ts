@@ -115,3 +115,13 @@ export async function shoot(on: On, name: string, clip?: Box): Promise<void> {
 export function debugLog(on: On): Promise<string[]> {
   return drive(on).evaluate(() => [...window.pageLog]);
 }
+
+/** Whether the first match is shown: laid out with a size and not hidden. */
+export function isVisible(on: On, css: string): Promise<boolean> {
+  return drive(on).evaluate((selector) => {
+    const element = document.querySelector(selector);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
+  }, css);
+}

@@ -17,7 +17,11 @@ const SPEED = 249;
 export interface Recorded {
   /** [frame time, runway offset] after each moving frame step. */
   frames: [number, number][];
-  /** Each "play" and "playInGroup" at the pool, with its slot and note ("play" only). */
+  /**
+   * Each "play", "playScheduled" and "playInGroup" at the pool, with its slot and note (not for
+   * "playInGroup") and the page time it is for: its arrival, or for "playScheduled" the time it is
+   * to be heard.
+   */
   sounds: { method: string; index: number; note: number; at: number }[];
   timeLine: number;
   /** Runway offset at which each bar line crosses the time line, less the time line's y. */
@@ -50,13 +54,13 @@ export async function installTimingProbe(page: Page): Promise<void> {
       const pool = window.soundPool;
       const handle = pool.handle.bind(pool);
       pool.handle = (method, args) => {
-        if (method === "play" || method === "playInGroup") {
-          const { index, note } = args as { index?: unknown; note?: unknown };
+        if (method === "play" || method === "playInGroup" || method === "playScheduled") {
+          const { index, note, inMs } = args as { index?: unknown; note?: unknown; inMs?: unknown };
           recorded.sounds.push({
             method,
             index: Number(index ?? -1),
             note: Number(note ?? 0),
-            at: performance.now(),
+            at: performance.now() + Number(inMs ?? 0),
           });
         }
         return handle(method, args);

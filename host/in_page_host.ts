@@ -32,20 +32,11 @@ export interface ModuleSnapshot {
  * content through the host channel as the host app does, and reads the module's state at a glance.
  */
 export class InPageHost {
-  private _module: GuitarModule | null = null;
-
   constructor(
     readonly channel: MethodChannel,
     private readonly _app: HostApp,
+    readonly module: GuitarModule,
   ) {}
-
-  attach(module: GuitarModule): void {
-    this._module = module;
-  }
-
-  get module(): GuitarModule | null {
-    return this._module;
-  }
 
   /** Every page path the module asked the host to open. */
   get opened(): readonly string[] {
@@ -74,11 +65,11 @@ export class InPageHost {
 
   /** The system back gesture, as the native app would send it. */
   back(): void {
-    this._require().back();
+    this.module.back();
   }
 
   snapshot(): ModuleSnapshot {
-    const module = this._require();
+    const module = this.module;
     const guitar = module.find(GuitarState);
     const library = module.find(LibraryState);
     const platform = module.find(Platform);
@@ -96,10 +87,5 @@ export class InPageHost {
       dialog: module.dialogs.current?.title ?? null,
       closed: platform.closed.value,
     };
-  }
-
-  private _require(): GuitarModule {
-    if (!this._module) throw new Error("The module has not started yet");
-    return this._module;
   }
 }

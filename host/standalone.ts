@@ -46,7 +46,6 @@ async function boot(): Promise<void> {
     documentsStore: store,
     playClick: () => pool.handle(SOUND_POOL.play, { index: 11, note: 0, pan: 0, volume: 1 }),
   });
-  const host = new InPageHost(native.host, app);
   // On a narrow screen the host's pages cover the guitar while one is open, as the app would.
   const shell = new HostShell(document.getElementById("host-shell") as HTMLElement);
   let asked = app.openedPaths.length;
@@ -66,7 +65,7 @@ async function boot(): Promise<void> {
   shell.element.querySelector(".host-panel-close")?.addEventListener("click", () => shell.close());
   showTurnBackHint();
   const embedded = await startEmbedded({ port: modulePort, root, visibility: pageVisibility() });
-  host.attach(embedded.module);
+  const host = new InPageHost(native.host, app, embedded.module);
   for (const button of document.querySelectorAll<HTMLButtonElement>(".system-bar button")) {
     const action = button.dataset["system"];
     button.addEventListener("click", () => {

@@ -122,7 +122,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
   let stopped = false;
   return {
     find: (type) => registry.find(type),
-    lifecycle: (state: LifecycleState) => lifecycle.notify(state),
+    lifecycle: (state: LifecycleState) => lifecycle.emit(state),
     back: () => dialogs.back(),
     dialogs,
     stop: () => {

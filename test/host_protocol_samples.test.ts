@@ -1,6 +1,10 @@
 import { readFileSync, statSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { GuitarService } from "../src/index";
+import { markFloats, toWireText, type MethodFields } from "../src/platform/bridge/codec";
+import { SOUND_POOL_FIELDS } from "../src/wire/sound_pool";
 import { SAMPLE_FILES } from "../src/sound/ogg_piano";
+import { startHeadless, type Call } from "./harness";
 
 // The samples table of docs/host-protocol.md is what a host team sizes its pool by: it must say
 // what the files hold.
@@ -39,5 +43,42 @@ describe("the samples table of the host protocol", () => {
     expect([channels, rate]).toEqual([1, 44_100]);
     expect((samples / rate).toFixed(1)).toBe(seconds);
     expect(samples * channels * 2).toBe(number(pcm as string));
+  });
+});
+
+// The tab format's worked example is what a host team writes its first tab from: the traffic it
+// lists is what the module sends for it.
+describe("the tab example of the host protocol", () => {
+  const example = doc.slice(doc.indexOf("**Worked example.**"));
+  const call = JSON.parse(/```json\n([\s\S]*?)```/.exec(example)?.[1] ?? "null") as { args: unknown };
+  const traffic = [...example.matchAll(/^\| (\d+) +\| `"(\w+)"` +\| `(.+)` +\|$/gm)].map((row) => ({
+    ms: Number(row[1]),
+    method: row[2] as string,
+    args: JSON.parse(row[3] as string) as unknown,
+  }));
+
+  it("plays as the doc says", async () => {
+    const { module, host, clock, hostCalls, soundCalls } = await startHeadless();
+    await module.find(GuitarService).loadPianoSounds();
+    // Both channels' calls in one list, in the order the module made them, at the clock's time.
+    const started = clock.now();
+    const sent: { ms: number; method: string; args: unknown }[] = [];
+    const record = (calls: Call[], fields?: MethodFields) => {
+      const push = calls.push.bind(calls);
+      calls.push = (...items: Call[]) => {
+        for (const { method, args } of items) {
+          const wire: unknown = JSON.parse(toWireText(markFloats(method, args, fields)));
+          sent.push({ ms: clock.now() - started, method, args: wire });
+        }
+        return push(...items);
+      };
+    };
+    record(hostCalls);
+    record(soundCalls, SOUND_POOL_FIELDS);
+    await host.invokeMethod("tabPlayer", call.args);
+    await host.invokeMethod("tabPlayer", { fn: "play", barIndex: -1 });
+    await clock.advance(2000);
+    expect(traffic.length).toBeGreaterThanOrEqual(8);
+    expect(sent).toEqual(traffic);
   });
 });

@@ -19,7 +19,7 @@
 //                                      `fn` is sent as text: it reaches only the page's globals
 //                                      (typed in e2e/page_globals.ts) and its JSON argument
 //   waitFor(fn, arg, { timeout })      evaluates until `fn` gives a truthy value, and gives it
-//   boxes(target), box, count          elements by CSS selector, text and scope (`Target`)
+//   boxes(target), box, count          elements by CSS selector, text, scope and index (`Target`)
 //   texts(css), text(css)              their trimmed text
 //   tap(target)                        a press on the middle of the first match, scrolled into view
 //   touch(points)                      one finger down at the first point, through the others, up
@@ -53,6 +53,8 @@ export interface Target {
   /** A text the element's trimmed text contains, or a pattern it matches. */
   text?: string | RegExp;
   within?: Target;
+  /** Only the match at this index (from the end when negative: -1 is the last). */
+  nth?: number;
 }
 
 export interface WaitOptions {

@@ -7,14 +7,20 @@ import { test } from "@playwright/test";
 import type { Box, Driver, Engine, Point, Target, WaitOptions } from "./driver";
 
 /** A `Target` as it travels to the page: a pattern as its source and flags. */
-type Wire = { css: string; text?: string; pattern?: { source: string; flags: string }; within?: Wire };
+type Wire = {
+  css: string;
+  text?: string;
+  pattern?: { source: string; flags: string };
+  within?: Wire;
+  nth?: number;
+};
 
 export function wire(target: Target | string): Wire {
   if (typeof target === "string") return { css: target };
-  const { css, text, within } = target;
-  const scope = within ? { within: wire(within) } : {};
-  if (text instanceof RegExp) return { css, pattern: { source: text.source, flags: text.flags }, ...scope };
-  return text === undefined ? { css, ...scope } : { css, text, ...scope };
+  const { css, text, within, nth } = target;
+  const more = { ...(within ? { within: wire(within) } : {}), ...(nth === undefined ? {} : { nth }) };
+  if (text instanceof RegExp) return { css, pattern: { source: text.source, flags: text.flags }, ...more };
+  return text === undefined ? { css, ...more } : { css, text, ...more };
 }
 
 const WAIT_MS = 10_000;
@@ -54,23 +60,34 @@ export abstract class PageDriver implements Driver {
     }
   }
 
-  boxes(target: Target | string, { scroll = false } = {}): Promise<Box[]> {
+  async boxes(target: Target | string, { scroll = false } = {}): Promise<Box[]> {
+    return (await this._look(target, scroll)).map(({ box }) => box);
+  }
+
+  /** The matches' boxes, and whether a finger at the middle of each would touch something over it. */
+  private _look(target: Target | string, scroll: boolean): Promise<{ box: Box; covered: boolean }[]> {
     return this.evaluate(
       ({ target, scroll }: { target: Wire; scroll: boolean }) => {
         const find = (t: Wire): Element[] => {
           const pattern = t.pattern ? new RegExp(t.pattern.source, t.pattern.flags) : null;
           const scope = t.within ? find(t.within)[0] : document;
           if (!scope) return [];
-          return [...scope.querySelectorAll(t.css)].filter((element) => {
+          const all = [...scope.querySelectorAll(t.css)].filter((element) => {
             const text = (element.textContent ?? "").trim();
             return pattern ? pattern.test(text) : t.text === undefined || text.includes(t.text);
           });
+          if (t.nth === undefined) return all;
+          const one = all.at(t.nth);
+          return one ? [one] : [];
         };
         const found = find(target);
         if (scroll) found[0]?.scrollIntoView({ block: "nearest", inline: "nearest" });
         return found.map((element) => {
           const r = element.getBoundingClientRect();
-          return { x: r.x, y: r.y, width: r.width, height: r.height };
+          // What a finger at its middle would touch: the element, or something over it.
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          const covered = !top || !(element === top || element.contains(top));
+          return { box: { x: r.x, y: r.y, width: r.width, height: r.height }, covered };
         });
       },
       { target: wire(target), scroll },
@@ -100,20 +117,21 @@ export abstract class PageDriver implements Driver {
   }
 
   /**
-   * Waits for the target to be laid out and to stay put between two looks (a dialog sliding in),
-   * as a finger waits for the button to settle.
+   * Waits for the target to be laid out, uncovered at its middle (an overlay fading out) and to
+   * stay put between two looks (a dialog sliding in), as a finger waits for the button to show.
    */
   async tap(target: Target | string): Promise<void> {
     const until = Date.now() + WAIT_MS;
     let last = "";
     for (;;) {
-      const [box] = await this.boxes(target, { scroll: true });
+      const [first] = await this._look(target, true);
+      const box = first?.box;
       const seen = JSON.stringify(box ?? null);
-      if (box && box.width > 0 && box.height > 0 && seen === last)
+      if (box && box.width > 0 && box.height > 0 && !first.covered && seen === last)
         return this.pressAt({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
       last = seen;
       if (Date.now() > until)
-        throw new Error(`Nothing on the page to touch matches ${JSON.stringify(wire(target))}`);
+        throw new Error(`Nothing on the page to touch matches ${JSON.stringify(wire(target))}, uncovered`);
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
   }

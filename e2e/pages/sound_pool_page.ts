@@ -124,7 +124,7 @@ const api = {
       warn: (text) => warnings.push(text),
     });
     const [poolSide, moduleSide] = createChannelPair(SOUND_CHANNEL);
-    pool.attach(poolSide);
+    pool.serve(poolSide);
     session = { pool, documents, module: moduleSide, contexts, warnings };
     starts.length = 0;
     void moduleSide.invokeMethod("init", { isStereo: true, mode: 0 });

@@ -79,7 +79,8 @@ export class WebAudioSoundPool {
     this._busSettings = options.masterBus === undefined ? MASTER_BUS : options.masterBus;
   }
 
-  attach(channel: MethodChannel): void {
+  /** Answers the module's calls on `channel`. */
+  serve(channel: MethodChannel): void {
     channel.setMethodCallHandler((method, args) => this.handle(method, args));
   }
 

@@ -11,8 +11,12 @@ export function useOverflows(ref: RefObject<HTMLElement>, inputs: readonly unkno
     const element = ref.current;
     if (!element) return;
     const measure = () => setOverflows(element.scrollWidth > element.clientWidth + 0.5);
-    measure();
-    if (typeof ResizeObserver !== "function") return;
+    if (typeof ResizeObserver !== "function") {
+      measure();
+      return;
+    }
+    // The observer's first call comes once the page is laid out anyway. Measuring here instead
+    // would force that layout at once, for everything the same render inserted (a big chord bar).
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

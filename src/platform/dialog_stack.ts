@@ -23,12 +23,13 @@ export interface DialogSeam {
 
 /**
  * The page's modal dialogs and the system back gesture. Dialogs stack; the back gesture closes the
- * topmost one when it allows it, and otherwise goes to the page's back handler.
+ * topmost one when it allows it, and otherwise goes to the page.
  */
 export class DialogStack implements DialogSeam {
   private _stack: OpenDialog[] = [];
   private readonly _changes = new Emitter<readonly OpenDialog[]>();
-  private _backHandler: (() => void) | null = null;
+  /** The back gesture when no dialog is open: the page's own back action. */
+  readonly pageBack = new Emitter();
 
   /** Opens a dialog; resolves with its result text, or null when it closed without one. */
   open(request: DialogRequest): Promise<string | null> {
@@ -69,18 +70,14 @@ export class DialogStack implements DialogSeam {
     if (top?.request.barrierDismissible) top.close(null);
   }
 
-  /** The system back gesture: closes a dialog that allows it, or runs the page's handler. */
+  /** The system back gesture: closes a dialog that allows it, or tells the page. */
   back(): void {
     const top = this._stack.at(-1);
     if (top) {
       if (top.request.backDismissible) top.close(null);
       return;
     }
-    this._backHandler?.();
-  }
-
-  setBackHandler(handler: (() => void) | null): void {
-    this._backHandler = handler;
+    this.pageBack.emit();
   }
 
   subscribe(listener: (dialogs: readonly OpenDialog[]) => void): Unsubscribe {

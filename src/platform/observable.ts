@@ -35,6 +35,34 @@ export class Observable<T> {
   }
 }
 
+/** The reading side of an observable: its value, and its notifications. */
+export interface Observed<T> {
+  readonly value: T;
+  subscribe(listener: Listener<T>): Unsubscribe;
+}
+
+/**
+ * A value that follows other observables: the latest value any of them notified that `takes`
+ * accepts, `initial` until one comes. It notifies as an Observable assigned that value would.
+ */
+export function latestOf<T>(
+  sources: readonly Observed<T>[],
+  takes: (value: T) => boolean,
+  initial: T,
+): Observed<T> {
+  const latest = new Observable(initial);
+  for (const source of sources)
+    source.subscribe((value) => {
+      if (takes(value)) latest.value = value;
+    });
+  return {
+    get value() {
+      return latest.value;
+    },
+    subscribe: (listener) => latest.subscribe(listener),
+  };
+}
+
 /** A list that notifies on every change of its content and on refresh. */
 export class ObservableList<T> {
   private _items: T[];

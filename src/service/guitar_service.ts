@@ -60,17 +60,24 @@ export class GuitarService {
       log,
       sound: this._sound,
     });
+    const sound = this._sound;
     registry.put<GameSound>(
       {
         playTabNotes: (data, delay, offset) => this.playTabNotes(data, delay, offset),
         shakeStrings: (indices) => this.guitarState.shakeStrings(indices),
         playMelody: (note) => this.playMelody(note),
         playBeat: (slot) => this.playBeat(slot),
+        get schedules() {
+          return sound.oggPiano.schedules;
+        },
+        outputLatencyMs: this.oggPiano.outputLatencyMs,
+        playScheduled: (slot, note, inMs) => sound.playScheduled(slot, note, inMs),
+        cancelScheduled: () => sound.cancelScheduled(),
       },
       GameSound,
     );
     this._lifecycle = new LifecycleWatcher(this.gameState, this._sound, this._samples, log);
-    platform.lifecycle.addObserver((state) => this.onLifecycleChange(state));
+    platform.lifecycle.subscribe((state) => this.onLifecycleChange(state));
     const calls = new HostCalls({
       settings: registry.find(SettingsHolder).settings,
       saves: new Saves(registry, (call) => this.sendMPEvent(HOST_EVENTS.saveFailed, call)),

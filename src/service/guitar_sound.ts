@@ -31,6 +31,25 @@ export class GuitarSound {
     if (this.loaded) startDetached(this._log, this.oggPiano.play(slot, 0));
   }
 
+  /**
+   * A slot's sample to be heard `inMs` from now, started by the pool on its own clock. False
+   * when the pool refused the method: the caller plays it itself, when it is due.
+   */
+  async playScheduled(slot: number, note: number, inMs: number): Promise<boolean> {
+    if (!this.loaded) return true;
+    try {
+      return await this.oggPiano.playScheduled(slot, note, inMs);
+    } catch (error) {
+      // Any other failure is a sound lost, as a failed "play" is: logged, not played again.
+      startDetached(this._log, Promise.reject(error));
+      return true;
+    }
+  }
+
+  cancelScheduled(): void {
+    if (this.loaded) startDetached(this._log, this.oggPiano.cancelScheduled());
+  }
+
   /** Frees the pool's samples, once they are loaded; the next load starts from nothing. */
   release(): void {
     if (!this.loaded) return;

@@ -1,4 +1,4 @@
-import type { MethodChannel } from "../platform/channel";
+import { PlatformException, type MethodChannel } from "../platform/channel";
 import type { DebugLog } from "../platform/log";
 import type { VoiceGroup } from "../models/voices";
 import { SCHEDULED_SOUND_METHODS, soundPoolCapability } from "../wire/capabilities";
@@ -29,6 +29,8 @@ export const SAMPLE_FILES = [
 export class OggPiano {
   private readonly _capabilities: ReadonlySet<string>;
   private readonly _call: Calls<SoundPoolMethods>;
+  /** The pool answered a scheduled sound with "unimplemented": it is not sent again. */
+  private _schedulingRefused = false;
 
   constructor(
     channel: MethodChannel,
@@ -51,9 +53,12 @@ export class OggPiano {
     return this._capabilities.has(soundPoolCapability(method));
   }
 
-  /** Whether the pool starts sounds at a due time on its own clock, and cancels those not yet started. */
+  /**
+   * Whether the pool starts sounds at a due time on its own clock, and cancels those not yet
+   * started: it named both methods, and has not refused one since.
+   */
   get schedules(): boolean {
-    return SCHEDULED_SOUND_METHODS.every((method) => this.supports(method));
+    return !this._schedulingRefused && SCHEDULED_SOUND_METHODS.every((method) => this.supports(method));
   }
 
   init(): Promise<unknown> {
@@ -83,15 +88,24 @@ export class OggPiano {
   /**
    * Starts a slot's sample so that it is heard `inMs` from the moment the pool receives the call:
    * the pool's clock is the only one that counts, so a busy page after the call changes nothing.
-   * Only for a pool that `schedules`.
+   * Only for a pool that `schedules`. False when the pool refused it as "unimplemented": then
+   * nothing was scheduled, and `schedules` is false from now on.
    */
-  playScheduled(index: number, note: number, inMs: number): Promise<unknown> {
-    return this._call(SOUND_POOL.playScheduled, { index, note, pan: 0.0, volume: 1.0, inMs });
+  async playScheduled(index: number, note: number, inMs: number): Promise<boolean> {
+    try {
+      await this._call(SOUND_POOL.playScheduled, { index, note, pan: 0.0, volume: 1.0, inMs });
+      return true;
+    } catch (error) {
+      if (!(error instanceof PlatformException && error.code === "unimplemented")) throw error;
+      if (!this._schedulingRefused) this._log(`The sound pool does not schedule sounds: ${error.message}`);
+      this._schedulingRefused = true;
+      return false;
+    }
   }
 
   /** Drops every scheduled sound the pool has not started yet; what already sounds rings on. */
-  cancelScheduled(): Promise<unknown> {
-    return this._call(SOUND_POOL.cancelScheduled, null);
+  async cancelScheduled(): Promise<void> {
+    if (this.schedules) await this._call(SOUND_POOL.cancelScheduled, null);
   }
 
   release(): Promise<unknown> {

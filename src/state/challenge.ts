@@ -39,6 +39,11 @@ export class Challenge {
   readonly ended = new Emitter<void>();
   /** The application went to the background while the challenge ran. */
   readonly interrupted = new Emitter<void>();
+  /** A running challenge stood still, or went on again; the accompaniment follows. */
+  readonly paused = new Emitter<void>();
+  readonly resumed = new Emitter<void>();
+  /** The challenge was let go: what it set going stops. */
+  readonly cleared = new Emitter<void>();
 
   private _isPlaying = false;
   private _song: Song = NO_SONG;
@@ -105,12 +110,16 @@ export class Challenge {
   }
 
   pause(): void {
+    if (!this._isPlaying) return;
     this._isPlaying = false;
+    this.paused.emit();
   }
 
   /** Goes on where it stood; a challenge that was reset has nothing to go on with. */
   resume(): void {
-    if (this._runway !== NO_RUNWAY) this._isPlaying = true;
+    if (this._runway === NO_RUNWAY || this._isPlaying) return;
+    this._isPlaying = true;
+    this.resumed.emit();
   }
 
   /** The runway has passed the song's end. */
@@ -134,6 +143,7 @@ export class Challenge {
     this._miss = 0;
     this._runway = NO_RUNWAY;
     this._generation++;
+    this.cleared.emit();
   }
 
   /** The index of the next bubble to hand out, or -1 once the song has none left. */

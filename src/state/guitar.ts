@@ -3,7 +3,7 @@ import { Chord, OPEN_STRINGS_TEXT } from "../models/chord";
 import { GString, StringState } from "../models/string";
 import { errorText, startDetached, type DebugLog } from "../platform/log";
 import type { DialogStack } from "../platform/dialog_stack";
-import { Observable, ObservableList } from "../platform/observable";
+import { latestOf, Observable, ObservableList, type Observed } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 import type { Controller, Registry } from "../platform/registry";
@@ -22,7 +22,8 @@ export class GuitarState implements Controller {
   guitarBuilded = false;
   privacyAgreed = false;
   readonly isLoading = new Observable(false);
-  readonly headerTitle = new Observable("");
+  /** The library's title or the song's, whichever was set last; clearing one leaves it as it was. */
+  readonly headerTitle: Observed<string>;
   /** "和弦库" or "游戏弹唱"; nothing observes it. */
   type = "";
   readonly landscape = new Observable(false);
@@ -39,6 +40,8 @@ export class GuitarState implements Controller {
   constructor(registry: Registry) {
     this.gameState = registry.find(GameState);
     this.libraryState = registry.find(LibraryState);
+    const shown = (title: string) => title !== "";
+    this.headerTitle = latestOf([this.libraryState.title, this.gameState.displayTitle], shown, "");
     const platform = registry.find(Platform);
     this._prefs = platform.prefs;
     this._log = platform.log;
@@ -73,12 +76,6 @@ export class GuitarState implements Controller {
 
   onInit(): void {
     const { libraryState, gameState } = this;
-    libraryState.title.subscribe((title) => {
-      if (title !== "") this.headerTitle.value = title;
-    });
-    gameState.displayTitle.subscribe((title) => {
-      if (title !== "") this.headerTitle.value = title;
-    });
     gameState.loadedAt.subscribe((at) => this._log(String(at)));
     libraryState.activeChordIdx.subscribe((index) => {
       // A stale index past the end of a newer library shows the open strings.

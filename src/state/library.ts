@@ -2,6 +2,7 @@ import { Chord } from "../models/chord";
 import { readInt, readList, readMap, readText } from "../platform/json";
 import { Observable, ObservableList } from "../platform/observable";
 import { Platform } from "../platform/platform";
+import { nextTask } from "../platform/tasks";
 import { errorText, type DebugLog } from "../platform/log";
 import { writeAll, type PreferenceStore, type PreferenceWrite } from "../platform/preferences";
 import type { Registry } from "../platform/registry";
@@ -35,8 +36,30 @@ export interface CheckedLibrary {
   chords: Chord[];
 }
 
-/** Checks a host library map before anything changes; throws at the first thing wrong. */
-export function readLibrary(data: unknown): CheckedLibrary {
+/** About how many chord texts one task parses: a few milliseconds on a phone. */
+const CHORDS_PER_TASK = 1000;
+
+/**
+ * The chords of a list of chord texts, parsed a slice per task: a library of thousands would
+ * otherwise hold the page for longer than a frame. Throws at the first text that does not parse.
+ */
+export async function parseChords(
+  texts: readonly string[],
+  pause: () => Promise<void> = nextTask,
+): Promise<Chord[]> {
+  const chords: Chord[] = [];
+  for (let i = 0; i < texts.length; i++) {
+    if (i > 0 && i % CHORDS_PER_TASK === 0) await pause();
+    chords.push(new Chord(texts[i] as string));
+  }
+  return chords;
+}
+
+/** A host library map whose fields are checked, its chord texts not yet parsed. */
+export type LibraryFields = Omit<CheckedLibrary, "chords">;
+
+/** Checks a host library map's fields at once; throws at the first thing wrong. */
+export function readLibraryFields(data: unknown): LibraryFields {
   const map = readMap<ChordLibraryJson>(data, "library");
   const id = readText(map, "_id");
   const title = readText(map, "title");
@@ -44,7 +67,20 @@ export function readLibrary(data: unknown): CheckedLibrary {
   const texts = readList(map, "chords")
     .map((entry) => (entry === null || entry === undefined ? "" : String(entry)))
     .filter((text) => text !== "");
-  return { id, title, capo, texts, chords: texts.map((text) => new Chord(text)) };
+  return { id, title, capo, texts };
+}
+
+/** A library whose fields are checked, with its chords parsed; throws at a text that does not parse. */
+export async function withChords(
+  fields: LibraryFields,
+  pause?: () => Promise<void>,
+): Promise<CheckedLibrary> {
+  return { ...fields, chords: await parseChords(fields.texts, pause) };
+}
+
+/** Checks a host library map whole before anything changes; throws at the first thing wrong. */
+export async function readLibrary(data: unknown, pause?: () => Promise<void>): Promise<CheckedLibrary> {
+  return withChords(readLibraryFields(data), pause);
 }
 
 /** The four stored keys of a library, in the order they are written. */
@@ -84,7 +120,7 @@ export class LibraryState {
     if (stored && stored.length > 0) {
       // Stored chords that no longer parse must not leave the user with none: the ones held stay.
       try {
-        this.chords.assignAll(stored.map((text) => new Chord(text)));
+        this.chords.assignAll(await parseChords(stored));
       } catch (error) {
         this._log(`Stored chords do not parse (${errorText(error)}); the chords held before stay`);
       }
@@ -98,7 +134,7 @@ export class LibraryState {
    * be stored leaves the previous one whole, in memory and in the store.
    */
   async updateData(data: unknown): Promise<void> {
-    const library = readLibrary(data);
+    const library = await readLibrary(data);
     await writeAll(this._prefs, libraryWrites(library));
     this.show(library);
   }

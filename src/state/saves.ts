@@ -6,7 +6,7 @@ import type { Registry } from "../platform/registry";
 import { MODULE_METHODS, type SavedCall } from "../wire/host_channel";
 import { GameState, SONG_KEY } from "./game";
 import { GAME_MODE, GuitarState, LIBRARY_MODE, TYPE_KEY } from "./guitar";
-import { LibraryState, libraryWrites, readLibrary } from "./library";
+import { LibraryState, libraryWrites, readLibraryFields, withChords, type CheckedLibrary } from "./library";
 
 /** What the host hears of a save that could not be stored: the name of the call. */
 export type SaveFailed = (call: SavedCall) => void;
@@ -61,10 +61,20 @@ export class Saves {
     });
   }
 
-  /** A map that is not a whole library throws at once, before anything changes. */
+  /**
+   * A map whose fields are wrong throws at once; a chord text that does not parse is logged and
+   * changes nothing. The chords are parsed a slice per task, so a big library does not stop the page.
+   */
   load2Library(data: unknown): Promise<void> {
-    const library = readLibrary(data);
+    const fields = readLibraryFields(data);
     return this._queue(async () => {
+      let library: CheckedLibrary;
+      try {
+        library = await withChords(fields);
+      } catch (error) {
+        this._log("Error parsing: " + errorText(error));
+        return;
+      }
       const stored = await this._store(MODULE_METHODS.load2Library, [
         ...libraryWrites(library),
         { key: TYPE_KEY, kind: "string", value: LIBRARY_MODE },

@@ -152,6 +152,19 @@ describe("the chord grid", () => {
     expect(parseFloat(mounted.$(".chord-grid")?.style.height ?? "")).toBeCloseTo((w + 10) * rows, 6);
   });
 
+  it("makes only the buttons that start on the screen, and ends the grid at its bottom", async () => {
+    mounted = await mountModule({ width: 375 });
+    const chords = Array.from({ length: 2000 }, (_, i) => `C${i};5;x,3,2,0,1,0`);
+    await mounted.loadLibrary(chords);
+    const cell = 375 / 6 + 10;
+    // Rows start 5, 5 + cell, …: every row that starts above 667 shows, the first below does not.
+    const rows = Math.ceil((667 - 5) / cell);
+    const buttons = mounted.$$(".chord-button");
+    expect(buttons).toHaveLength(rows * 5);
+    expect(buttons.at(-1)?.getAttribute("aria-label")).toBe(`和弦 C${rows * 5 - 1}`);
+    expect(parseFloat(mounted.$(".chord-grid")?.style.height ?? "")).toBe(667);
+  });
+
   it("swaps the colours of the touched chord and of the one it replaces, and turns labels in landscape", async () => {
     mounted = await mountModule({ width: 360 });
     await mounted.loadLibrary(["Am;5;x,0,2,2,1,0", "C;5;x,3,2,0,1,0"]);

@@ -50,15 +50,16 @@ export function MyHomePage() {
     guitar.setGuitarBuilded();
   });
 
-  useEffect(() => {
-    platform.dialogs.setBackHandler(() => {
-      if (guitar.isLandscape) {
-        if (game.isLoaded.value) widget.showExitConfirm();
-        else guitar.setLandscape(false);
-      } else showExitDialog(platform, service);
-    });
-    return () => platform.dialogs.setBackHandler(null);
-  }, [widget]);
+  useEffect(
+    () =>
+      platform.dialogs.pageBack.subscribe(() => {
+        if (guitar.isLandscape) {
+          if (game.isLoaded.value) widget.showExitConfirm();
+          else guitar.setLandscape(false);
+        } else showExitDialog(platform, service);
+      }),
+    [widget],
+  );
 
   const page = useRef<HTMLDivElement>(null);
   useEffect(

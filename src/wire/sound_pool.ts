@@ -28,7 +28,7 @@ const soundPoolMethods = {
   /** Starts a group's voices, "delay" ms apart, each transposed by its note plus "offset". */
   playInGroup: method<{ data: VoiceGroupJson; delay: number; offset: number }, unknown>(),
   /**
-   * A capability: starts a slot's sample "inMs" after the pool receives the call, on its own clock.
+   * A capability: starts a slot's sample to be heard "inMs" after the pool receives the call, on its own clock.
    * "pan", "volume" and "inMs" are floats on the wire.
    */
   playScheduled: method<

@@ -6,7 +6,7 @@ import type { Curve } from "./curves";
 /** A number that changes over time and tells its listeners on every change. */
 export interface Animation {
   readonly value: number;
-  addListener(listener: () => void): () => void;
+  subscribe(listener: () => void): () => void;
 }
 
 /**
@@ -34,7 +34,7 @@ export class VibrationController implements Animation {
     return this._frame !== null;
   }
 
-  addListener(listener: () => void): () => void {
+  subscribe(listener: () => void): () => void {
     return this._changes.subscribe(listener);
   }
 
@@ -79,7 +79,7 @@ export class CurvedTween implements Animation {
     return this.begin + (this.end - this.begin) * this._curve(this._parent.value);
   }
 
-  addListener(listener: () => void): () => void {
-    return this._parent.addListener(listener);
+  subscribe(listener: () => void): () => void {
+    return this._parent.subscribe(listener);
   }
 }

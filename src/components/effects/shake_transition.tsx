@@ -24,8 +24,8 @@ export function ShakeTransition({ widthScale, opacity, children, class: classNam
       element.style.opacity = String(opacity.value);
     };
     apply();
-    const offScale = widthScale.addListener(apply);
-    const offOpacity = opacity === widthScale ? () => {} : opacity.addListener(apply);
+    const offScale = widthScale.subscribe(apply);
+    const offOpacity = opacity === widthScale ? () => {} : opacity.subscribe(apply);
     return () => {
       offScale();
       offOpacity();

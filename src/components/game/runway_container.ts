@@ -11,12 +11,6 @@ import { HitScore } from "./hit_score";
 
 /** Within this distance of the time line a strike is PERFECT. */
 export const PERFECT_DISTANCE = 16;
-/**
- * How long before its bar line crosses the time line a bar's accompaniment is set going, so
- * that its first step can wait for the crossing itself rather than for the next frame after it.
- * Longer than a frame of a slow device.
- */
-export const ACCOMPANIMENT_LEAD_MS = 150;
 /** Between frames the runway is carried on at its speed, but not further than this past the last. */
 const LONGEST_CARRY_MS = 500;
 
@@ -33,8 +27,12 @@ export class RunwayContainer extends PositionComponent {
   /** The challenge's bubble components, in the order in which they last took an item. */
   readonly bubbleComponents: Bubble[] = [];
   readonly barLineComponents: BarLine[] = [];
-  /** How early a bar's accompaniment is set going before its line crosses; 0: in the frame after. */
-  accompanimentLead: Ms = ACCOMPANIMENT_LEAD_MS;
+  /**
+   * How early a bar's accompaniment is set going before its line crosses; 0: in the frame after.
+   * Null: as early as the accompaniment needs, so that its first sound can go out on time rather
+   * than in the next frame after that.
+   */
+  accompanimentLead: Ms | null = null;
   /** This frame's order of the bubbles, reused so that a frame step allocates nothing. */
   private readonly _walk: Bubble[] = [];
   private _world: Game | null = null;
@@ -156,7 +154,7 @@ export class RunwayContainer extends PositionComponent {
     this._movedAt = this._world?.frameTime ?? null;
     const offset = this.y;
 
-    const lead = (this.speed * this.accompanimentLead) / 1000;
+    const lead = (this.speed * (this.accompanimentLead ?? this.gameState.accompaniment.leadMs)) / 1000;
     for (const line of this.barLineComponents) {
       if (line.barNo === -1) continue;
       const s = line.y + offset;
