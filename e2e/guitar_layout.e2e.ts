@@ -182,19 +182,19 @@ test.describe("the guitar screen's layout", () => {
     const title = "茉莉花 · 江南民歌 Jasmine Flower, a folk song from the south of the Yangtze";
     await driver.resize(360, 640);
     await openGuitar(driver);
-    // Bars 1 to 4 practised: the header and the card keep the range whole and fade the title.
-    const json = JSON.stringify({ ...JSON.parse(songJson(song, title)), start: 0, end: 3 });
+    // Bars 120 to 160 practised: the header and the card keep the range whole and fade the title.
+    const json = JSON.stringify({ ...JSON.parse(songJson(song, title)), start: 119, end: 159 });
     await driver.evaluate((text) => window.guitarHost.loadSong(text), json);
-    await expect.poll(() => driver.text(".game-cover-title")).toBe(`${title}(1~4小节)`);
+    await expect.poll(() => driver.text(".game-cover-title")).toBe(`${title}(120~160小节)`);
     expect(
       await driver.evaluate(() => document.querySelector(".header-title")?.getAttribute("aria-label")),
-    ).toBe("歌曲详情：游戏式弹唱(1~4小节)");
+    ).toBe("歌曲详情：游戏式弹唱(120~160小节)");
     for (const [css, frameCss] of [
       [".game-cover-title", ".game-cover"],
       [".header-title-label", ".header-title"],
     ] as const) {
       await expect.poll(() => classes(driver, `${css} .fitted-title-head`)).toMatch(/\bfaded\b/);
-      expect(await driver.text(`${css} .fitted-title-bracket`)).toBe("(1~4小节)");
+      expect(await driver.text(`${css} .fitted-title-bracket`)).toBe("(120~160小节)");
       const range = await boxOf(driver, `${css} .fitted-title-bracket`);
       const line = await boxOf(driver, css);
       const frame = await boxOf(driver, frameCss);
