@@ -46,19 +46,23 @@ test("from the first paint the start screen shows the guitar's background and co
   page,
 }) => {
   const held: Route[] = [];
+  await page.route(/\/assets\/s[1-6]\.png$/, (route) => void held.push(route));
   await page.route("**/assets/body.jpg", (route) => void held.push(route));
   await page.goto("/", { waitUntil: "commit" });
   const start = page.locator("[data-layer=start]");
   await expect(start).toBeVisible();
-  // Never dark: warm wood stands in until the picture is in.
-  const ground = await start.evaluate((element) => getComputedStyle(element).backgroundImage);
-  expect(ground).toContain("gradient");
-  await expect(page.getByTestId("start-counts")).toHaveText("图片 Pictures 6/7 · 声音 Sounds 0/12");
-  await expect(page.locator(".string-picture")).toHaveCount(6);
-  // The guitar is there under it, but without its background the start screen stays.
+  // Never dark: the guitar's background drawn in warm wood, and what has come in.
+  const ground = await start.evaluate((element) => getComputedStyle(element, "::before").backgroundImage);
+  expect(ground).toContain("radial-gradient");
+  await expect(page.getByTestId("start-counts")).toHaveText("图片 Pictures 0/7 · 声音 Sounds 0/12");
+  await expect(page.locator(".home-background")).toHaveCount(1);
+  // The guitar is there under it, its strings not yet in: the start screen stays.
   await page.waitForTimeout(300);
   await expect(start).toBeVisible();
-  for (const route of held) await route.continue();
+  for (const route of held.splice(0)) await route.continue();
   await expect(start).toHaveCount(0);
-  await expect(page.locator(".home-background")).toBeVisible();
+  // Under its picture the guitar draws the same wood, so a picture still on its way shows no dark.
+  expect(
+    await page.locator(".home-background").evaluate((element) => getComputedStyle(element).backgroundImage),
+  ).toMatch(/body\.jpg.*radial-gradient/);
 });
