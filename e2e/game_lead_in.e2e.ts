@@ -31,11 +31,10 @@ test("the lead-in counts 3, 2, 1 and the count is gone when the first bubble cro
   );
   const counts = frames.map((frame) => frame.count).filter((count, i, all) => count !== all[i - 1]);
   expect(counts.filter((count, i) => count !== "" || i > 0)).toEqual(["3", "2", "1", ""]);
-  // "1" lasts up to the crossing; from then on nothing is drawn.
-  expect(frames.filter((frame) => frame.distance >= 1).every((frame) => frame.count === "")).toBe(true);
-  expect(frames.some((frame) => frame.count === "1" && frame.distance < 0 && frame.distance > -40)).toBe(
-    true,
-  );
+  // A number stands until the crossing, whatever the frame rate; from then on nothing is drawn.
+  const counting = frames.slice(frames.findIndex((frame) => frame.count === "3"));
+  expect(counting.filter((frame) => frame.distance < -2).every((frame) => frame.count !== "")).toBe(true);
+  expect(frames.filter((frame) => frame.distance > 2).every((frame) => frame.count === "")).toBe(true);
 });
 
 test("a picture of the count over the runway", async ({ driver }) => {
@@ -47,21 +46,24 @@ test("a picture of the count over the runway", async ({ driver }) => {
   await driver.waitFor(
     () =>
       new Promise<boolean>((resolve) => {
-        // A moment into its beat, the number settled.
+        // A moment into its beat, the number settled; on a slow engine's coarse frames, any number.
         let since = 0;
+        let shown = "";
+        const until = performance.now() + 8_000;
         const look = () => {
-          if (window.gameProbe().leadIn !== "2") since = 0;
-          else if (since === 0) since = performance.now();
-          else if (performance.now() - since > 250) {
+          const count = window.gameProbe().leadIn;
+          if (count !== shown) [shown, since] = [count, performance.now()];
+          if ((count !== "" && performance.now() - since > 200) || count === "1") {
             window.holdFrames();
             return resolve(true);
           }
+          if (performance.now() > until) return resolve(false);
           requestAnimationFrame(look);
         };
         look();
       }),
     undefined,
-    { message: "the count at 2" },
+    { message: "a number of the count", timeout: 20_000 },
   );
   await shoot(driver, "game_lead_in");
 });
