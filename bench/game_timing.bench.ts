@@ -153,15 +153,22 @@ async function measure(page: Page, recorded: Recorded): Promise<Run> {
   const taps = recorded.touches.filter((stamp) => stamp >= origin);
   const judged: number[] = [];
   const atFrame: number[] = [];
-  taps.forEach((stamp, i) => {
-    const y = ys[i];
-    const got = recorded.judged[i];
-    if (y === undefined || got === undefined) return;
-    const ideal = y + (SPEED * (stamp - origin)) / 1000 - recorded.timeLine;
-    judged.push(Math.abs(got - ideal));
-    const last = recorded.frames.filter(([time]) => time <= stamp).at(-1);
-    if (last) atFrame.push(Math.abs(y + last[1] - recorded.timeLine - ideal));
-  });
+  // A touch that struck nothing leaves no judgement, and the pairs of touch and bubble after it
+  // would no longer hold: such a run gives no judgement figures.
+  if (taps.length !== recorded.judged.length || taps.length !== ys.length)
+    console.log(
+      `  ${taps.length} touches, ${recorded.judged.length} judged, ${ys.length} bubbles: no judgement figures`,
+    );
+  else
+    taps.forEach((stamp, i) => {
+      const y = ys[i];
+      const got = recorded.judged[i];
+      if (y === undefined || got === undefined) return;
+      const ideal = y + (SPEED * (stamp - origin)) / 1000 - recorded.timeLine;
+      judged.push(Math.abs(got - ideal));
+      const last = recorded.frames.filter(([time]) => time <= stamp).at(-1);
+      if (last) atFrame.push(Math.abs(y + last[1] - recorded.timeLine - ideal));
+    });
   // What the module asked for: the time it meant each scheduled sound to be heard.
   const meant = recorded.sounds.filter((sound) => sound.method === "playScheduled" && sound.index !== -1);
   const meantLate = [
