@@ -44,11 +44,35 @@ test.describe("screenshots", () => {
     await shootModule(driver, "quit_dialog");
   });
 
+  test("a practised range on a small phone: the header and the song card keep it whole", async ({
+    driver,
+  }) => {
+    await driver.resize(360, 640);
+    await openGuitar(driver);
+    const title = "小星星 Twinkle Twinkle Little Star";
+    const json = JSON.stringify({ ...JSON.parse(songJson(SHORT_SONG, title)), start: 0, end: 3 });
+    await driver.evaluate((text) => window.guitarHost.loadSong(text), json);
+    await expect.poll(() => driver.text(".game-cover-title")).toBe(`${title}(1~4小节)`);
+    await shootModule(driver, "titles_fit");
+  });
+
   test.describe("in Chromium", () => {
     test.skip(
       ENGINE === "webkit",
       "holding back some samples needs Playwright's request routing, a phone's context its browser",
     );
+
+    test("the start screen while the guitar's views are on their way", async ({ page }) => {
+      // The views' code held back: the start screen is all there is, as on a slow first start.
+      const held: Route[] = [];
+      await page.route("**/src/views/mount.tsx*", (route) => void held.push(route));
+      await page.goto("/");
+      await expect.poll(() => held.length).toBe(1);
+      await expect(page.getByTestId("start-counts")).toHaveText("图片 Pictures 0/7 · 声音 Sounds 0/12");
+      await shoot(page, "start_screen");
+      for (const route of held) await route.continue();
+      await expect(page.locator("[data-layer=start]")).toHaveCount(0);
+    });
 
     test("the loading overlay counting the samples in, and the keyboard's focus ring", async ({ page }) => {
       const held: Route[] = [];

@@ -104,6 +104,89 @@ test.describe("with localStorage full", () => {
     await expectLibraryShown(page, LIBRARY);
   });
 
+  // A song and then a library, each about half of the room left: they never fit side by side.
+  const HALF = 300_000;
+  const BIG_SONG = songJson({ title: "长歌", singer: "x".repeat(HALF) });
+  const HALF_LIBRARY: ChordLibraryJson = {
+    _id: "half-lib",
+    title: "半满和弦库",
+    capo: 0,
+    chords: Array.from({ length: HALF / 20 }, (_, i) => `C${i};5;x,3,2,0,1,0`),
+  };
+
+  /** A big song stored, and the store filled to leave less room than the library needs. */
+  async function bigSongInAFullStore(page: Page): Promise<void> {
+    await page.evaluate((song) => window.guitarHost.loadSong(song), BIG_SONG);
+    await expect(page.locator(".game-cover-title")).toHaveText("长歌");
+    await fillStorage(page, HALF / 2);
+  }
+
+  test("a big library after a big song frees the song's room first, and shows", async ({ page }) => {
+    await openGuitar(page);
+    await bigSongInAFullStore(page);
+    await page.evaluate((library) => window.guitarHost.loadLibrary(library), HALF_LIBRARY);
+    await expect(page.locator(".header-title-label")).toHaveText("半满和弦库");
+    await expect(page.locator(".chord-button").first()).toHaveText("C0");
+    await expect(page.locator("[data-layer=song-card]")).toHaveCount(0);
+    expect(await events(page)).not.toContainEqual({ event: "saveFailed", data: "load2Library" });
+
+    await reload(page);
+    await expect(page.locator(".header-title-label")).toHaveText("半满和弦库");
+    await expect(page.locator(".chord-button").first()).toHaveText("C0");
+  });
+
+  test("stopped between any two of that switch's writes, a start shows a song or a library", async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await openGuitar(page);
+    /**
+     * From the `limit`-th write of the module's on, nothing more reaches the store, as if the app
+     * were killed there; the reload then starts from what was written.
+     */
+    const stopAfter = (limit: number) =>
+      page.evaluate((limit) => {
+        const globals = window as unknown as { __writes: number };
+        globals.__writes = 0;
+        const proto = Storage.prototype;
+        for (const name of ["setItem", "removeItem"] as const) {
+          const real = proto[name] as (this: Storage, ...args: string[]) => void;
+          proto[name] = function (this: Storage, ...args: string[]) {
+            if ((args[0] as string).startsWith("guitar.") && globals.__writes++ >= limit) return;
+            real.apply(this, args);
+          } as never;
+        }
+      }, limit);
+    const writes = () => page.evaluate(() => (window as unknown as { __writes: number }).__writes);
+
+    let total = Infinity;
+    for (let limit = 0; limit <= total; limit++) {
+      await page.evaluate(() => localStorage.clear());
+      await page.evaluate(() =>
+        localStorage.setItem("guitar.privacyAgreed", JSON.stringify({ k: "bool", v: true })),
+      );
+      await page.reload();
+      await page.waitForFunction(() => window.guitarHost?.module);
+      await bigSongInAFullStore(page);
+      await stopAfter(limit === 0 && total === Infinity ? Infinity : limit);
+      await page.evaluate((library) => window.guitarHost.loadLibrary(library), HALF_LIBRARY);
+      await expect(page.locator(".header-title-label")).toHaveText("半满和弦库");
+      if (total === Infinity) {
+        total = await writes();
+        limit = -1;
+        continue;
+      }
+      await page.reload();
+      await page.waitForFunction(() => window.guitarHost?.module);
+      const after = `after ${limit} of ${total} writes`;
+      // The song's card, or a library's chords.
+      await expect(page.locator(".game-cover-title, .chord-button").first(), after).toBeVisible();
+      if ((await page.locator(".game-cover-title").count()) > 0)
+        await expect(page.locator(".game-cover-title"), after).toHaveText("长歌");
+      await expect(page.locator(".start-failure"), after).toHaveCount(0);
+    }
+  });
+
   test("a song that does not fit leaves the previous song on screen and in the store", async ({ page }) => {
     await openGuitar(page);
     await page.evaluate((song) => window.guitarHost.loadSong(song), songJson({ title: "第一首歌" }));

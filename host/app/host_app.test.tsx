@@ -73,7 +73,7 @@ describe("openUniMP", () => {
       "编辑和弦库 Library editor",
       "保存并载入 Save & load",
     ],
-    ["pages/somewhere/else?q=1", "未知页面 Unknown page", "pages/somewhere/else?q=1"],
+    ["pages/somewhere/else?q=1", "未知页面 Unknown page", "This page is not there yet"],
   ])("%s shows its page and answers with nothing", async (path, title, content) => {
     const r = mount();
     expect(await open(r, path)).toBeNull();
@@ -81,7 +81,9 @@ describe("openUniMP", () => {
     expect(r.app.openedPaths).toEqual([path]);
     await waitFor(() => expect(within(r.panel).getByRole("heading", { level: 2 }).textContent).toBe(title));
     expect(r.panel.textContent).toContain(content);
-    expect(within(r.panel).getByTestId("host-path").textContent).toBe(path);
+    // The path is the tests' and the developers', never shown.
+    expect(r.panel.querySelector(".ha-page")?.getAttribute("data-path")).toBe(path);
+    expect(r.panel.textContent).not.toContain(path);
   });
 
   it("goes back through the pages it was sent to, and home", async () => {
@@ -282,6 +284,17 @@ describe("the tab player panel", () => {
       { fn: "setRepeat", isRepeat: false, start: 0, end: song.score.bars.length - 1 },
       { fn: "play", barIndex: 0, countIn: 2 },
     ]);
+    // The cursor counts the beats the player clicks, one a beat of the tempo.
+    const cursor = within(r.panel).getByTestId("tab-cursor");
+    const perBar = song.score.beatsPerBar;
+    const counted = () => {
+      const [, beat, shown, of] =
+        /^预备拍 Count-in · 第 (\d) 拍 Beat (\d)\/(\d)$/.exec(cursor.textContent ?? "") ?? [];
+      expect([shown, of]).toEqual([beat, String(perBar)]);
+      return Number(beat);
+    };
+    const first = await waitFor(counted);
+    await waitFor(() => expect(counted()).toBe((first % perBar) + 1), { timeout: 2_000 });
   });
 
   it("repeats a range, pauses, resets, and pauses when the page is left", async () => {

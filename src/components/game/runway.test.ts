@@ -110,16 +110,37 @@ describe("the runway", () => {
     starts.forEach(([, at], i) => expect(at - (due[i] as number)).toBeGreaterThanOrEqual(-1));
   });
 
-  it("ends the challenge in the first frame that starts past the song's end", async () => {
+  it("ends the challenge in the first frame that starts past the song's end, its last items hidden", async () => {
     const { game, runway, gameState } = await startGame(gameSong({ moveMaxY: -300 }));
     let overs = 0;
     gameState.challenge.ended.subscribe(() => overs++);
     game.start();
     at(runway, 700);
-    expect(overs).toBe(0);
+    expect([overs, runway.opacity]).toEqual([0, 1]);
     at(runway, 700.5);
     at(runway, 800);
-    expect([overs, gameState.isPlaying]).toEqual([1, false]);
+    // The last bubble stands half on screen at the bottom edge: the end scene does not show it.
+    expect([overs, gameState.isPlaying, runway.opacity]).toEqual([1, false, 0]);
+    await game.exit();
+    game.start();
+    expect(runway.opacity).toBe(1);
+  });
+
+  it("counts 3-2-1 on the song's beats before the first bubble crosses, gone at the crossing", async () => {
+    // 80 bpm: a beat is 750 ms; a bubble at y -498 crosses the line at 2 s of song time.
+    const { game, runway } = await startGame(gameSong({ bubbles: [bubbleJson(-498)] }));
+    game.start();
+    const seen: string[] = [];
+    // Song time at the line, in ms, for the runway offset that puts it there.
+    for (const ms of [-1000, -300, -200, 600, 1300, 1999, 2000, 2500]) {
+      at(runway, runway.timeLineY + (ms * runway.speed) / 1000);
+      runway.leadInCount?.update();
+      seen.push(runway.leadInCount?.text ?? "none");
+    }
+    // Before 3 beats ahead nothing, then one number a beat; the crossing (2000 ms) ends it.
+    expect(seen).toEqual(["", "", "3", "2", "1", "1", "", ""]);
+    await game.exit();
+    expect(runway.leadInCount).toBeNull();
   });
 
   it("stands still while paused and starts again from the beginning after exit", async () => {
