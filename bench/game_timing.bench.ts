@@ -87,9 +87,9 @@ async function prepare(page: Page, variant: Variant): Promise<void> {
       )) as typeof import("../src/index");
       const pool = window.soundPool;
       const handle = pool.handle.bind(pool);
-      pool.handle = (method, args) => {
+      pool.handle = (method, args, arrivedAt) => {
         if (method === "playScheduled") throw new PlatformException("unimplemented", "not this pool");
-        return handle(method, args);
+        return handle(method, args, arrivedAt);
       };
       // The module's first scheduled sound is refused; from then on it keeps to its timers.
       const piano = window.guitarModule.find(GuitarService).oggPiano;
