@@ -169,13 +169,12 @@ export class WebDriverDriver extends PageDriver {
     await this.browser.back();
   }
 
-  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-    // WebDriver awaits a promise the script returns; webdriverio's typing knows only plain values.
-    const execute = this.browser.execute.bind(this.browser) as unknown as (
-      script: (arg: A) => R | Promise<R>,
-      arg: A,
-    ) => Promise<R>;
-    return execute(fn, arg as A);
+  async evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    // WebDriver awaits a promise the script returns. The result travels wrapped: a result with an
+    // "error" member (a refused call's answer) would otherwise read as the driver's own error.
+    const script = `return Promise.resolve((${fn.toString()}).apply(null, arguments)).then((result) => ({ result }));`;
+    const wrapped = (await this.browser.execute(script, arg)) as { result?: R };
+    return wrapped.result as R;
   }
 
   /** The one finger: the driver keeps where it is between actions of the same source. */
