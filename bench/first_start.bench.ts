@@ -5,10 +5,21 @@
 // where loading behind the consent dialog gains least) or after reading for 3 s. Each figure
 // is measured beside the build of the tree before this work (commit 17f8c62), built the same
 // way in the same run; loading that starts only once the dialog closes is measured on our build
-// too, as the choice not taken.
+// too, as the choice not taken. The old tree is built with its own packages, installed from its
+// own lock file (a clean `npm ci`, once, kept under node_modules/.cache for later runs), since the
+// packages of today are not the ones it was written against.
 // Run with `npx tsx bench/first_start.bench.ts`.
 import { execFileSync, execSync } from "node:child_process";
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync } from "node:fs";
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, extname, join, normalize, resolve } from "node:path";
@@ -35,12 +46,11 @@ const project = resolve(import.meta.dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "guitar-first-start-"));
 
 /**
- * The standalone page of a tree, built into the tree's dist/ with the project's installed
- * packages. The demo mode selects the standalone page where a build makes only the host's page
- * by default; a tree from before that builds every page in any mode.
+ * The standalone page of a tree, built into the tree's dist/ with the packages in its
+ * node_modules. The demo mode selects the standalone page where a build makes only the host's
+ * page by default; a tree from before that builds every page in any mode.
  */
 function build(dir: string): void {
-  symlinkSync(join(project, "node_modules"), join(dir, "node_modules"), "dir");
   const args = ["vite", "build", "--mode", "demo", "--outDir", "dist", "--emptyOutDir", "--logLevel", "warn"];
   execFileSync("npx", args, {
     cwd: dir,
@@ -63,6 +73,25 @@ function copyWorkingTree(to: string): void {
 function exportCommit(commit: string, to: string): void {
   mkdirSync(to, { recursive: true });
   execSync(`git archive ${commit} | tar -x -C "${to}"`, { cwd: project, shell: "/bin/bash" });
+}
+
+/**
+ * The baseline's tree with the packages of its own lock file, installed clean once and kept: a
+ * later run finds it whole (the mark is written last) and only builds it again.
+ */
+function baselineTree(): string {
+  const tree = join(project, "node_modules", ".cache", `first-start-${BASELINE_COMMIT}`);
+  const installed = join(tree, ".installed");
+  if (existsSync(installed)) return tree;
+  rmSync(tree, { recursive: true, force: true });
+  exportCommit(BASELINE_COMMIT, tree);
+  console.log(`installing the packages of ${BASELINE_COMMIT} (npm ci, once)…`);
+  execFileSync("npm", ["ci", "--ignore-scripts", "--no-audit", "--no-fund", "--loglevel=error"], {
+    cwd: tree,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  writeFileSync(installed, "");
+  return tree;
 }
 
 const TYPES: Record<string, string> = {
@@ -215,9 +244,9 @@ let browser: Browser | null = null;
 const servers: Server[] = [];
 try {
   const ours = join(work, "ours");
-  const base = join(work, "base");
   copyWorkingTree(ours);
-  exportCommit(BASELINE_COMMIT, base);
+  symlinkSync(join(project, "node_modules"), join(ours, "node_modules"), "dir");
+  const base = baselineTree();
   build(ours);
   build(base);
   const [oursServed, baseServed] = [await serve(ours), await serve(base)];

@@ -1,5 +1,6 @@
 // 200 beats at 240 bpm (50 s) on real timers: how late each beat comes with our TabPlayer, against
-// a plain setTimeout chain of the same lengths running at the same time in a second process.
+// a bare loop of setTimeout that aims each wait at the next beat's deadline (so it does not drift),
+// running at the same time in a second process: what any timer-driven player could reach here.
 import { spawn } from "node:child_process";
 import { SystemClock } from "../src/platform/clock";
 import { TabPlayer } from "../src/tab_player/tab_player";
@@ -11,30 +12,31 @@ const BPM = 240;
 const BEAT_MS = 60_000 / BPM;
 const BEATS_PER_BAR = 4;
 
-// The plain chain waits each beat's length after its timer fired, as a naive player does.
-const PLAIN_CHAIN = `
+// Each wait is set for the next beat's deadline from the start, not for a beat's length after the
+// timer fired: a late timer never pushes the later beats back.
+const DEADLINE_LOOP = `
 const late = [];
 const start = performance.now();
 let n = 0;
 function beat() {
   late.push(performance.now() - start - n * ${BEAT_MS});
   n++;
-  if (n < ${BEATS}) setTimeout(beat, ${BEAT_MS});
+  if (n < ${BEATS}) setTimeout(beat, start + n * ${BEAT_MS} - performance.now());
   else process.stdout.write(JSON.stringify(late));
 }
 beat();
 `;
 
-function runPlainChain(): Promise<number[]> {
+function runDeadlineLoop(): Promise<number[]> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["-e", PLAIN_CHAIN], { stdio: ["ignore", "pipe", "inherit"] });
+    const child = spawn(process.execPath, ["-e", DEADLINE_LOOP], { stdio: ["ignore", "pipe", "inherit"] });
     let out = "";
     child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
     child.on("error", reject);
     child.on("exit", (code) =>
       code === 0
         ? resolve(JSON.parse(out) as number[])
-        : reject(new Error(`plain chain exited with ${code}`)),
+        : reject(new Error(`the deadline loop exited with ${code}`)),
     );
   });
 }
@@ -55,6 +57,7 @@ function runTabPlayer(): Promise<number[]> {
         sound: {
           playTabNotes: (data) => structuredClone(data),
           playMelody: (note) => structuredClone({ index: 0, note }),
+          showStrings: () => {},
         },
       },
     );
@@ -81,21 +84,21 @@ function runTabPlayer(): Promise<number[]> {
 }
 
 const round = (value: number) => Number(value.toFixed(2));
-const [ours, plain] = await Promise.all([runTabPlayer(), runPlainChain()]);
+const [ours, loop] = await Promise.all([runTabPlayer(), runDeadlineLoop()]);
 for (const [name, late] of [
   ["TabPlayer", ours],
-  ["plain chain", plain],
+  ["deadline loop", loop],
 ] as const) {
   const marks = [0, 49, 99, 149, 199].map((n) => `beat ${n + 1}: ${round(late[n] as number)} ms`).join(", ");
   console.log(`${name}: ${late.length} beats; lateness ${marks}`);
 }
 const oursLast = round(ours.at(-1) as number);
-const plainLast = round(plain.at(-1) as number);
+const loopLast = round(loop.at(-1) as number);
 report({
   figure: `tab timing, lateness of the last of ${BEATS} beats at ${BPM} bpm`,
   value: oursLast,
-  baseline: plainLast,
-  baselineName: "plain setTimeout chain, second process",
+  baseline: loopLast,
+  baselineName: "bare setTimeout loop aimed at each deadline, second process",
   unit: "ms",
   target: "≤ 5 ms",
   met: oursLast <= 5,
@@ -104,8 +107,8 @@ const oursP99 = round(percentile(ours, 99));
 report({
   figure: `tab timing, p99 per-beat lateness (${BEATS} beats at ${BPM} bpm)`,
   value: oursP99,
-  baseline: round(percentile(plain, 99)),
-  baselineName: "plain setTimeout chain, second process",
+  baseline: round(percentile(loop, 99)),
+  baselineName: "bare setTimeout loop aimed at each deadline, second process",
   unit: "ms",
   target: "≤ 5 ms",
   met: oursP99 <= 5,

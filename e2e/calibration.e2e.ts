@@ -1,44 +1,45 @@
-// The standalone host's calibration: eight clicks of the pool's hi-hat, taps along with them on
-// the user page, and the median offset shown there and in force in the guitar's game state.
-import { expect, test, type Driver } from "./driver/test";
-import { openGuitar } from "./guitar_support";
+// The standalone host's calibration: eight marks crossing a line on the user page, taps as they
+// cross, and the median offset shown there and in force in the guitar's game state. No sound is
+// played for it: the player's offset is the screen's and the touch's, never the speaker's.
+import { ENGINE, expect, test } from "./driver/test";
+import { openGuitar, Touches } from "./guitar_support";
 
-const hiHats = (driver: Driver) =>
-  driver.evaluate(
-    () =>
-      window.soundPool.calls.filter(
-        (call) => call.method === "play" && (call.args as { index: number }).index === 11,
-      ).length,
-  );
+test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
-test("the user page's calibration plays eight hi-hat clicks and hands the median offset of the taps to the guitar", async ({
-  driver,
+test("the user page's calibration has the player tap as marks cross a line, and hands the median offset to the guitar", async ({
+  page,
 }) => {
-  await openGuitar(driver);
-  await driver.evaluate(() => window.hostApp.navigate("pages/user/index"));
-  await driver.tap({ css: "button", text: "开始校准 Calibrate" });
-  const pad = await driver.box("[aria-label='跟着点 Tap along']");
-  // The finger waits over the pad, so that each tap is sent at once.
-  await driver.aim({ x: pad.x + pad.width / 2, y: pad.y + pad.height / 2 });
-  // A tap just after each click is heard of, as a player a little behind the beat does.
-  for (let click = 1; click <= 8; click++) {
-    await expect.poll(() => hiHats(driver), { intervals: [5] }).toBeGreaterThanOrEqual(click);
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    await driver.touchHere();
+  await openGuitar(page);
+  await page.evaluate(() => window.hostApp.navigate("pages/user/index"));
+  const soundsBefore = await page.evaluate(() => window.soundPool.calls.length);
+  await page.getByRole("button", { name: "开始校准 Calibrate" }).click();
+  const strip = page.getByTestId("calibration-strip");
+  await expect(strip).not.toHaveAttribute("data-crossings", "");
+  const crossings = ((await strip.getAttribute("data-crossings")) ?? "").split(",").map(Number);
+  expect(crossings).toHaveLength(8);
+  const pad = await page.getByRole("button", { name: "跟着点 Tap along" }).boundingBox();
+  if (!pad) throw new Error("no tap pad");
+  const touches = await Touches.open(page);
+  // A tap 40 ms after each mark meets the line, as a player a little behind the picture does.
+  for (const crossing of crossings) {
+    await page.evaluate(
+      (at) => new Promise((resolve) => setTimeout(resolve, at - performance.now())),
+      crossing + 40,
+    );
+    await touches.start([{ x: pad.x + pad.width / 2, y: pad.y + pad.height / 2, id: 1 }]);
+    await touches.end();
+    if (crossing === crossings[3])
+      await page.locator(".ha-calibration").screenshot({ path: "test-results/calibration.png" });
   }
-  await expect
-    .poll(() => driver.text("[data-testid=calibration-result]"))
-    .toContain("已交给吉他 Handed to the guitar");
-  const shown = Number(
-    await driver.evaluate(() =>
-      document.querySelector("[data-testid=calibration-result]")?.getAttribute("data-offset"),
-    ),
-  );
+  const result = page.getByTestId("calibration-result");
+  await expect(result).toContainText("已交给吉他 Handed to the guitar");
+  const shown = Number(await result.getAttribute("data-offset"));
   expect(shown).toBeGreaterThanOrEqual(40);
-  expect(shown).toBeLessThan(300);
-  const inForce = await driver.evaluate(async () => {
+  expect(shown).toBeLessThan(90);
+  const inForce = await page.evaluate(async () => {
     const { GameState } = (await import("/src/index.ts" as string)) as typeof import("../src/index");
     return window.guitarModule.find(GameState).offsetMs;
   });
   expect(inForce).toBe(shown);
+  expect(await page.evaluate(() => window.soundPool.calls.length)).toBe(soundsBefore);
 });

@@ -99,6 +99,7 @@ test("against the standalone page's in-page host every check passes", async ({ p
   await page.locator('[data-action="openUrl"]').click();
   await page.locator('[data-action="close"]').click();
   await expect(page.locator('[data-status="pass"]')).toHaveCount(CHECKS.length);
+  await expect(row(page, "sound.damp")).toContainText("answered in");
   await expect(row(page, "sound.playScheduled").locator(".kit-detail")).toContainText(
     "should sound 0.3 s after",
   );

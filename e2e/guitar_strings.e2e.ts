@@ -164,4 +164,55 @@ test.describe("the strings under real touches", () => {
     expect(first.filter((_, i) => i !== 3)).toEqual(Array(5).fill(["", "1.0"]));
     await expect.poll(look, { timeout: 3000 }).toEqual(Array(6).fill(["", "1.0"]));
   });
+
+  test("the standalone page's pool hears the finger's speed and damps what a new grip re-frets", async ({
+    page,
+  }) => {
+    await openGuitar(page);
+    await loadLibrary(page, LIBRARY);
+    const box = await moduleBox(page);
+    const touches = await Touches.open(page);
+    const y = box.y + box.height * 0.6;
+    const at = (index: number) => ({ x: stringX(box, index), y, id: 1 });
+    const calls = (from: number) =>
+      page.evaluate(
+        (n) =>
+          window.soundPool.calls.slice(n).map(({ method, args }) => {
+            const map = args as Record<string, unknown>;
+            // Floats cross the bridge as tagged reals; the pool reads them as numbers.
+            return {
+              method,
+              args: { ...map, ...(method === "play" ? { volume: Number(map["volume"]) } : {}) },
+            };
+          }),
+        from,
+      );
+    const volumes = async (from: number, count: number) => {
+      await expect.poll(async () => (await calls(from)).length).toBeGreaterThanOrEqual(count);
+      return (await calls(from)).slice(0, count).map(({ args }) => Number(args["volume"]));
+    };
+    // A quick strum of two events, then a slow brush a string at a time.
+    let from = await page.evaluate(() => window.soundPool.calls.length);
+    await touches.start([at(0)]);
+    await touches.move([at(5)]);
+    await touches.end();
+    const quick = await volumes(from, 6);
+    from += 6;
+    await touches.start([at(0)]);
+    for (const index of [1, 2, 3, 4, 5]) {
+      await page.waitForTimeout(150);
+      await touches.move([at(index)]);
+    }
+    await touches.end();
+    const slow = await volumes(from, 6);
+    expect([quick[0], slow[0]]).toEqual([0.7, 0.7]); // the touch down: a string struck on its own
+    expect(Math.max(...slow.slice(1))).toBeLessThan(Math.min(...quick.slice(1)));
+
+    // With the open strings ringing, C re-frets all but the third and first.
+    from = await page.evaluate(() => window.soundPool.calls.length);
+    await page.locator(".chord-button", { hasText: /^C$/ }).dispatchEvent("pointerdown");
+    await expect
+      .poll(async () => (await calls(from)).filter(({ method }) => method === "damp"))
+      .toEqual([{ method: "damp", args: { indexes: [2, 3, 5], fade: 40 } }]);
+  });
 });

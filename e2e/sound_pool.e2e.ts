@@ -65,15 +65,17 @@ test.describe("sounds each slot at its pitch, transposed by playbackRate", () =>
     });
 });
 
-test("a second play of a slot does not cut the first: the output is the sum of both", async ({ driver }) => {
+test("a second play of the melody's slot does not cut the first: the output is the sum of both", async ({
+  driver,
+}) => {
   // At half volume the two stay below the limiter's ceiling, where the bus only adds.
-  const both = await render(driver, { slots: [1] }, [
-    { at: 0, ...play(1, 0, 0.5) },
-    { at: 0.4, ...play(1, 0, 0.5) },
+  const both = await render(driver, { slots: [0] }, [
+    { at: 0, ...play(0, 0, 0.5) },
+    { at: 0.4, ...play(0, 0, 0.5) },
   ]);
   expect(both.voiceCounts).toEqual([1, 2]);
-  const first = await render(driver, { slots: [1] }, [{ at: 0, ...play(1, 0, 0.5) }]);
-  const second = await render(driver, { slots: [1] }, [{ at: 0.4, ...play(1, 0, 0.5) }]);
+  const first = await render(driver, { slots: [0] }, [{ at: 0, ...play(0, 0, 0.5) }]);
+  const second = await render(driver, { slots: [0] }, [{ at: 0.4, ...play(0, 0, 0.5) }]);
   const sr = both.sampleRate;
   expect(rms(first.samples, 0.45 * sr, 1.2 * sr)).toBeGreaterThan(0.01);
   const residual = both.samples.map(
@@ -89,7 +91,7 @@ test.describe("the master bus keeps every mix at or below full scale, a single s
     test(`eight strums of the library's chords, ${spacing * 1000} ms apart`, async ({ driver }) => {
       const calls = eightStrums(spacing);
       const unlimited = await render(driver, { slots: strings, masterBus: null }, calls);
-      expect(peak(unlimited.samples)).toBeGreaterThan(2); // what crackled before
+      expect(peak(unlimited.samples)).toBeGreaterThan(1.2); // past full scale without the bus
       const { samples } = await render(driver, { slots: strings }, calls);
       expect(peak(samples)).toBeLessThanOrEqual(1);
     });
@@ -105,6 +107,16 @@ test.describe("the master bus keeps every mix at or below full scale, a single s
     }
   });
 
+  test("the six open strings sound within 3 dB of each other over their first second", async ({ driver }) => {
+    const levels: number[] = [];
+    for (const slot of strings) {
+      const { samples, sampleRate } = await render(driver, { slots: [slot] }, [{ at: 0, ...play(slot) }]);
+      levels.push(20 * Math.log10(rms(samples, 0, sampleRate)));
+    }
+    const spread = Math.max(...levels) - Math.min(...levels);
+    expect(spread, levels.map((db) => db.toFixed(1)).join(", ") + " dBFS").toBeLessThanOrEqual(3);
+  });
+
   test("a browser without audio worklets plays unlimited and says so", async ({ driver }) => {
     const { samples } = await render(driver, { slots: strings, noWorklet: true }, [
       strum(0, "G;6;3,2,0,0,0,3", false),
@@ -116,16 +128,98 @@ test.describe("the master bus keeps every mix at or below full scale, a single s
   });
 });
 
+test.describe("a string holds one voice: a new note on it replaces the ringing one", () => {
+  const quantum = 128 / 48_000; // the offline clock stops for a call on render-quantum boundaries
+  const third = 4; // the open third string's slot
+
+  test("eight re-plucks of one string ring no louder than one pluck", async ({ driver }) => {
+    const gap = 47 * quantum; // 125 ms
+    const plucks = Array.from({ length: 8 }, (_, k) => ({ at: k * gap, ...play(third) }));
+    const eight = await render(driver, { slots: [third] }, plucks);
+    const one = await render(driver, { slots: [third] }, [{ at: 0, ...play(third) }]);
+    const sr = one.sampleRate;
+    const last = Math.round(7 * gap * sr);
+    const db = 20 * Math.log10(rms(eight.samples, last, last + sr) / rms(one.samples, 0, sr));
+    expect(db, `${db.toFixed(2)} dB over one pluck`).toBeLessThanOrEqual(1.5);
+  });
+
+  test("the replaced voice fades without a click, and the other strings and slots ring on", async ({
+    driver,
+  }) => {
+    const options = { slots: [0, 1, 2], masterBus: null };
+    const cutAt = 150 * quantum; // 400 ms
+    const calls = [
+      { at: 0, ...play(1, 0, 0.8) },
+      { at: 0, ...play(2, 0, 0.5) },
+      { at: 0, ...play(0, 0, 0.5) },
+      { at: cutAt, ...play(1, 5, 0.8) },
+    ];
+    const both = await render(driver, options, calls);
+    const alone = async (...picked: number[]) =>
+      (
+        await render(
+          driver,
+          options,
+          picked.map((i) => calls[i] as ScheduledCall),
+        )
+      ).samples;
+    const [first, others, second] = [await alone(0), await alone(1, 2), await alone(3)];
+    // What is left of the first note once the second and the untouched voices are taken out.
+    const tail = both.samples.map((v, i) => v - (others[i] as number) - (second[i] as number));
+    const sr = both.sampleRate;
+    const at = (ms: number) => Math.round(cutAt * sr + (ms * sr) / 1000);
+    const steepest = (x: number[], from: number, to: number) => {
+      let high = 0;
+      for (let i = from + 1; i < to; i++)
+        high = Math.max(high, Math.abs((x[i] as number) - (x[i - 1] as number)));
+      return high;
+    };
+    // A cut would step by the note's whole amplitude; the fade adds no step beyond the note's own.
+    expect(rms(first, at(-5), at(0))).toBeGreaterThan(0.02);
+    expect(steepest(tail, at(0), at(10))).toBeLessThanOrEqual(steepest(first, at(-10), at(10)) * 1.1 + 1e-3);
+    expect(rms(tail, at(8), at(300))).toBeLessThan(1e-5);
+    const rest = both.samples.map((v, i) => v - (second[i] as number) - (tail[i] as number));
+    expect(Math.max(...rest.map((v, i) => Math.abs(v - (others[i] as number))))).toBeLessThan(1e-4);
+  });
+});
+
+test("a chord change after a strum damps the re-fretted strings: the tail falls 6 dB under the unchanged strum's", async ({
+  driver,
+}) => {
+  const quantum = 128 / 48_000;
+  // C as the strings view sends it: the first string at once, each later one 10 ms after it.
+  const c = [0, 3, 2, 0, 1, 0].map((note, i) => ({
+    at: 0,
+    method: "play",
+    args: { index: i + 1, note, pan: 0.0, volume: 1.0, ...(i > 0 ? { delay: i * 10 } : {}) },
+  }));
+  const dampAt = 150 * quantum; // 400 ms: G's grip, x32010 to 320003, leaves the third string open
+  const options = { slots: [1, 2, 3, 4, 5, 6], render: 1.6 };
+  const rung = await render(driver, options, c);
+  const damped = await render(driver, options, [
+    ...c,
+    { at: dampAt, method: "damp", args: { indexes: [1, 2, 3, 5, 6], fade: 40 } },
+  ]);
+  expect(damped.answers.at(-1)).toEqual({ answer: null });
+  const sr = rung.sampleRate;
+  const tail = (x: number[]) => rms(x, Math.round((dampAt + 0.06) * sr), Math.round(1.5 * sr));
+  const db = 20 * Math.log10(tail(damped.samples) / tail(rung.samples));
+  expect(db, `the tail ${db.toFixed(1)} dB against the unchanged strum's`).toBeLessThanOrEqual(-6);
+  // Before the grip changes nothing does.
+  const before = Math.round(dampAt * sr) - 1;
+  expect(rms(damped.samples, 0, before)).toBeCloseTo(rms(rung.samples, 0, before), 6);
+});
+
 test("a voice pushed out by the voice limit fades over a few ms instead of stopping dead", async ({
   driver,
 }) => {
-  const options = { slots: [6], maxVoices: 1 };
+  const options = { slots: [0], maxVoices: 1 };
   const cutAt = 0.4; // a render-quantum boundary, where the offline clock stops for the second play
   const both = await render(driver, options, [
-    { at: 0, ...play(6) },
-    { at: cutAt, ...play(6) },
+    { at: 0, ...play(0) },
+    { at: cutAt, ...play(0) },
   ]);
-  const second = await render(driver, options, [{ at: cutAt, ...play(6) }]);
+  const second = await render(driver, options, [{ at: cutAt, ...play(0) }]);
   const first = both.samples.map((value, i) => value - (second.samples[i] as number));
   const ms = (t: number) => Math.round((cutAt + t / 1000) * both.sampleRate);
   const before = rms(first, ms(-5), ms(0));
@@ -295,6 +389,7 @@ test.describe("scheduled sounds", () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       window.soundTest.clearStarts();
       const arrival = audioTime();
+      const heard = window.soundTest.heardNow();
       await send("playScheduled", { index: 10, note: 0, pan: 0, volume: 1, inMs: 150 });
       const latency = pool().outputLatency;
       // The page is stuck for 100 ms inside the look-ahead, and comes back after the sound's time.
@@ -303,6 +398,7 @@ test.describe("scheduled sounds", () => {
       await new Promise((resolve) => setTimeout(resolve, 150));
       return {
         arrival,
+        heard,
         latency,
         starts: window.soundTest.starts(),
         now: audioTime(),
@@ -310,11 +406,12 @@ test.describe("scheduled sounds", () => {
       };
     });
     expect(seen.starts).toHaveLength(1);
-    // The clock may move on by a render quantum between reading it and the call's arrival.
-    const due = seen.arrival + 0.15 - seen.latency;
-    expect(seen.starts[0]!.when).toBeGreaterThanOrEqual(due - 1e-6);
-    expect(seen.starts[0]!.when).toBeLessThan(due + 0.006);
-    expect(seen.now).toBeGreaterThan(seen.starts[0]!.when);
+    const when = seen.starts[0]!.when;
+    // Heard 150 ms after the call by the context's own output timestamp, to a fraction of a ms…
+    expect(Math.abs(when - (seen.heard + 0.15))).toBeLessThan(0.001);
+    // …which is the clock now less the latency the context reports, to a render quantum or two.
+    expect(Math.abs(when - (seen.arrival + 0.15 - seen.latency))).toBeLessThan(0.012);
+    expect(seen.now).toBeGreaterThan(when);
     expect(seen.voices).toBeGreaterThanOrEqual(1);
     expect(seen.latency).toBeGreaterThan(0);
   });

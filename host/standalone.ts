@@ -10,7 +10,6 @@ import { InPageHost } from "./in_page_host";
 import { WebAudioSoundPool } from "./sound/web_audio_pool";
 import { HostShell, showTurnBackHint } from "./standalone_phone";
 import { MODULE_METHODS } from "../src/wire/host_channel";
-import { SOUND_POOL } from "../src/wire/sound_pool";
 
 // The standalone page: the module in a phone-sized frame, talking the same bridge protocol a
 // native app speaks, to an in-page host: the host app's pages beside the frame, a Web Audio
@@ -33,6 +32,7 @@ async function boot(): Promise<void> {
     statusBarInset: 0,
     documents,
     capabilities: pool.capabilities,
+    strumDynamics: true,
     record: false,
     onSound: (method, args) => pool.handle(method, args),
     onOpenUrl: (url) => {
@@ -44,7 +44,7 @@ async function boot(): Promise<void> {
     settings: { tabPassphrase: settings.tabPassphrase, webHost: settings.webHost },
     demo: injected.demo,
     documentsStore: store,
-    playClick: () => pool.handle(SOUND_POOL.play, { index: 11, note: 0, pan: 0, volume: 1 }),
+    outputLatencyMs: () => pool.outputLatency * 1000,
   });
   // On a narrow screen the host's pages cover the guitar while one is open, as the app would.
   const shell = new HostShell(document.getElementById("host-shell") as HTMLElement);

@@ -1,5 +1,7 @@
 // Runs every benchmark under bench/ (files ending in .bench.ts, each a Node script that may drive
-// Chromium itself), gathers the figures they print and writes docs/benchmarks.md.
+// Chromium itself), gathers the figures they print and writes docs/benchmarks.md. A benchmark that
+// fails, or prints no figure, fails the run, which then writes nothing: a table with rows missing
+// would read as a whole one.
 import { spawnSync } from "node:child_process";
 import { readdirSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -14,7 +16,8 @@ const files = readdirSync("bench")
 const chromium = findChromium();
 const browserVersion = spawnSync(chromium, ["--version"], { encoding: "utf8" }).stdout.trim();
 const figures = [];
-let failed = false;
+/** Each benchmark that failed, and how. */
+const failures = [];
 
 for (const file of files) {
   console.log(`\n▶ ${file}`);
@@ -31,19 +34,23 @@ for (const file of files) {
       .join("\n"),
   );
   process.stderr.write(result.stderr);
-  if (result.status !== 0) {
-    failed = true;
-    console.error(`${file} failed (exit ${result.status})`);
-  }
-  for (const line of result.stdout.split("\n")) {
+  const own = [];
+  for (const line of (result.stdout ?? "").split("\n")) {
     if (!line.startsWith("BENCH ")) continue;
     const figure = JSON.parse(line.slice(6));
-    figures.push({ file, ...figure });
+    own.push({ file, ...figure });
     const ratio = figure.baseline ? (figure.value / figure.baseline).toFixed(2) : "–";
     console.log(
       `  ${figure.figure}: ${figure.value} ${figure.unit} (baseline ${figure.baseline} ${figure.unit}, ratio ${ratio}) target ${figure.target} ${figure.met === false ? "NOT MET" : "met"}`,
     );
   }
+  const broken = own.filter((figure) => !Number.isFinite(figure.value) || !Number.isFinite(figure.baseline));
+  if (result.error) failures.push(`${file}: could not run (${result.error.message})`);
+  else if (result.status !== 0) failures.push(`${file}: exited with ${result.status ?? result.signal}`);
+  else if (own.length === 0) failures.push(`${file}: printed no figure`);
+  else if (broken.length > 0)
+    failures.push(`${file}: no number for ${broken.map((figure) => `"${figure.figure}"`).join(", ")}`);
+  figures.push(...own);
   console.log(`  (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }
 
@@ -66,6 +73,12 @@ Every figure is measured beside its baseline in the same run; the ratio is ours 
 |---|---|---|---|---|---|
 ${rows.join("\n")}
 `;
+if (failures.length > 0) {
+  console.error(
+    `\nnpm run bench: ${failures.length} of ${files.length} benchmarks failed; docs/benchmarks.md left as it was:\n` +
+      failures.map((failure) => `  ${failure}`).join("\n"),
+  );
+  process.exit(1);
+}
 if (only.length === 0) writeFileSync("docs/benchmarks.md", doc);
 else console.log("\n(only some benchmarks ran: docs/benchmarks.md left as it was)\n\n" + doc);
-process.exit(failed ? 1 : 0);

@@ -92,6 +92,7 @@ describe("start-up a host can see", () => {
         insets: { top: 47, bottom: 34, left: 0.5 },
         callTimeoutMs: 2500,
         capabilities: ["flutter_ogg_piano.damp", "tavrelo.damp", "flutter_ogg_piano.fromTheFuture"],
+        strumDynamics: true,
         outputLatencyMs: 42.5,
       }),
     );
@@ -117,6 +118,7 @@ describe("start-up a host can see", () => {
       false,
       true,
     ]);
+    expect(outcome.embedded.module.find(GuitarService).strumDynamics).toBe(true);
     // Scheduled sounds need both of their methods named; the latency is the host's own figure.
     expect([pool.schedules, pool.outputLatencyMs]).toEqual([false, 42.5]);
     expect(outcome.embedded.module.find(Platform).screen.metrics.value).toMatchObject({
@@ -186,6 +188,12 @@ describe("start-up a host can see", () => {
       helloWith({ capabilities: ["flutter_ogg_piano.damp", 1] }),
       {},
       { reason: "hello", member: "capabilities" },
+    ],
+    [
+      "strum dynamics that are not a boolean",
+      helloWith({ strumDynamics: 1 }),
+      {},
+      { reason: "hello", member: "strumDynamics" },
     ],
     [
       "storage that fails",

@@ -127,6 +127,7 @@ export async function startEmbedded(options: EmbedOptions): Promise<EmbeddedModu
       hostChannel: bridge.channel(HOST_CHANNEL),
       soundChannel: bridge.channel(SOUND_CHANNEL),
       capabilities: hello.capabilities,
+      strumDynamics: hello.strumDynamics,
       outputLatencyMs: hello.outputLatencyMs,
       documents:
         hello.documentsPath === null

@@ -29,6 +29,11 @@ export interface ModuleOptions {
    */
   capabilities?: readonly string[];
   /**
+   * The finger's speed across the strings sets a strum's loudness (the hello answer's
+   * "strumDynamics"); default off, which sends every string at full volume.
+   */
+  strumDynamics?: boolean;
+  /**
    * How long after the sound pool starts a sound it is heard, in ms (the hello answer's
    * "outputLatencyMs"): the accompaniment is sent that much earlier. Default 0.
    */
@@ -98,7 +103,7 @@ export async function startGuitarModule(options: ModuleOptions): Promise<GuitarM
       requestClose: options.onCloseRequest,
     }),
   );
-  registry.put(new SettingsHolder(settings));
+  registry.put(new SettingsHolder(settings, options.strumDynamics ?? false));
 
   await registry.putAsync(async () => new LibraryState(registry));
   await registry.putAsync(async () => {

@@ -30,6 +30,7 @@ const nativeHost = new InPageNativeHost(hostPort, {
   },
   documents,
   capabilities: pool.capabilities,
+  strumDynamics: true,
   onSound: (method, args) => pool.handle(method, args),
 });
 bootConformanceKit({ root: document.getElementById("kit") as HTMLElement });

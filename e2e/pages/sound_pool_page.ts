@@ -206,6 +206,13 @@ const api = {
     return current().contexts.at(-1)?.currentTime ?? 0;
   },
 
+  /** The audio-clock time the newest (real-time) context's output is at, heard, now. */
+  heardNow(): number {
+    const ctx = current().contexts.at(-1) as AudioContext;
+    const { contextTime = 0, performanceTime = 0 } = ctx.getOutputTimestamp();
+    return contextTime + (performance.now() - performanceTime) / 1000;
+  },
+
   /** Suspends the newest context, as a browser does under its autoplay rules. */
   async suspend(): Promise<void> {
     const ctx = current().contexts.at(-1);

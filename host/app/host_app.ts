@@ -14,8 +14,8 @@ export interface HostAppOptions {
   settings: { tabPassphrase: string; webHost: string };
   /** The page runs on demo settings. */
   demo: boolean;
-  /** Sounds the pool's hi-hat once, for the user page's calibration; without it there is none. */
-  playClick?: () => void;
+  /** The sound pool's output latency as it measures it now, in ms, shown beside the calibration. */
+  outputLatencyMs?: () => number;
   /** Where the page keeps the documents folder that the sound pool reads, when it has its own. */
   documentsStore?: string;
 }
@@ -68,7 +68,7 @@ export class HostApp {
   /** Scheme and host of the agreement pages; empty for this page's own origin. */
   readonly webHost: string;
   readonly demo: boolean;
-  readonly playClick: (() => void) | null;
+  readonly outputLatencyMs: (() => number) | null;
   readonly documentsStore: string | null;
 
   // The pass phrase is used here once and not kept.
@@ -80,7 +80,7 @@ export class HostApp {
     this.encryptedTabs = new Map(SONGS.map((song) => [song.id, encryptTabText(song.tab, pass)]));
     this.webHost = options.settings.webHost;
     this.demo = options.demo;
-    this.playClick = options.playClick ?? null;
+    this.outputLatencyMs = options.outputLatencyMs ?? null;
     this.documentsStore = options.documentsStore ?? null;
     channel.setMethodCallHandler((method, args) => this._onCall(method, args));
   }

@@ -26,8 +26,8 @@ const TOPICS: { title: string; zh: string; en: string }[] = [
   },
   {
     title: "键盘 Keyboard",
-    zh: "S D F J K L 从左到右拨第 6 到第 1 弦；空格向下扫弦，Shift + 空格向上扫弦；数字键 1–9 和 0 选前十个和弦，再按一次放开。无论焦点在哪个按钮上，空格都扫弦；Tab 走到每个按钮，Enter 按下它；对话框里空格和 Enter 都按下选中的按钮。Esc 就是返回手势。",
-    en: "S D F J K L pluck the strings from the sixth (left) to the first; Space strums down, Shift + Space up; the digits 1–9 and 0 pick the first ten chords, pressed again to let go. Space strums whichever button holds the focus; Tab reaches every button and Enter presses it; in a dialog Space and Enter press the focused button. Esc is the back gesture.",
+    zh: "S D F J K L 从左到右拨第 6 到第 1 弦，游戏中就是戳对应弦的那一列（按住只算一次）；空格向下扫弦，Shift + 空格向上扫弦；数字键 1–9 和 0 选前十个和弦，再按一次放开。无论焦点在哪个按钮上，空格都扫弦；Tab 走到每个按钮，Enter 按下它；对话框里空格和 Enter 都按下选中的按钮。Esc 就是返回手势。",
+    en: "S D F J K L pluck the strings from the sixth (left) to the first, and in the game strike that string's column (held, they strike once); Space strums down, Shift + Space up; the digits 1–9 and 0 pick the first ten chords, pressed again to let go. Space strums whichever button holds the focus; Tab reaches every button and Enter presses it; in a dialog Space and Enter press the focused button. Esc is the back gesture.",
   },
 ];
 

@@ -38,6 +38,8 @@ export interface InPageNativeHostOptions {
    * "capabilities"; left out, the answer has no such member, as a host that predates it.
    */
   capabilities?: readonly string[];
+  /** Asks for a strum's loudness to follow the finger ("strumDynamics"); left out, not sent. */
+  strumDynamics?: boolean;
   /** The sound pool's answer; default "ok" to "load" and null to the rest. */
   onSound?: (method: string, args: unknown) => unknown;
   /** The module asks to be closed. */
@@ -132,6 +134,9 @@ export class InPageNativeHost {
           statusBarInset: this._options.statusBarInset ?? 24,
           documentsPath: this.documents?.path ?? null,
           ...(this._options.capabilities ? { capabilities: [...this._options.capabilities] } : {}),
+          ...(this._options.strumDynamics === undefined
+            ? {}
+            : { strumDynamics: this._options.strumDynamics }),
         };
       case CONTROL.close:
         this._options.onClose?.();

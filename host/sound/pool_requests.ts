@@ -28,6 +28,13 @@ export function readPlay(args: unknown): { voice: VoiceRequest; delay: number } 
   return { voice, delay: seconds(map["delay"]) };
 }
 
+/** The slots of a "damp" and its fade in seconds: 40 ms unless given, at most a second. */
+export function readDamp(args: unknown): { slots: Set<number>; fade: number } {
+  const map = argMap(args);
+  const indexes: unknown[] = Array.isArray(map["indexes"]) ? map["indexes"] : [];
+  return { slots: new Set(indexes.map(Number)), fade: seconds(map["fade"]) || 0.04 };
+}
+
 /**
  * A "playScheduled": the voice, as "play" gives it, and how long after its arrival it is to be
  * heard, in seconds. A time that is no number is nonsense (NaN, the voice is refused); one already

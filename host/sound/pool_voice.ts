@@ -11,6 +11,8 @@ export class PoolVoice {
   private _fading = false;
 
   constructor(
+    /** The pool's slot whose sample it plays. */
+    readonly slot: number,
     ctx: BaseAudioContext,
     /** Where the voice sounds: the pool's master bus. */
     output: AudioNode,
@@ -42,23 +44,26 @@ export class PoolVoice {
     return this._fading;
   }
 
-  /** Ramps the voice down over a few ms and stops it there; one not yet started never sounds. */
-  fadeOut(): void {
+  /**
+   * Ramps the voice down over `seconds` from `at` on the audio clock (now, or a later voice's
+   * start) and stops it there; a voice that has not started by then never sounds.
+   */
+  fadeOut(at = 0, seconds = FADE_SECONDS): void {
     if (this._fading) return;
     this._fading = true;
-    const now = this._source.context.currentTime;
-    if (now < this.startAt) {
+    const from = Math.max(at, this._source.context.currentTime);
+    if (from <= this.startAt) {
       this._source.stop(this.startAt);
       return;
     }
     const gain = this._gain.gain;
-    // Holding keeps the value the automation has now (it may be inside the end fade already).
-    if (typeof gain.cancelAndHoldAtTime === "function") gain.cancelAndHoldAtTime(now);
+    // Holding keeps the value the automation has then (it may be inside the end fade already).
+    if (typeof gain.cancelAndHoldAtTime === "function") gain.cancelAndHoldAtTime(from);
     else {
-      gain.cancelScheduledValues(now);
-      gain.setValueAtTime(gain.value, now);
+      gain.cancelScheduledValues(from);
+      gain.setValueAtTime(gain.value, from);
     }
-    gain.linearRampToValueAtTime(0, now + FADE_SECONDS);
-    this._source.stop(now + FADE_SECONDS);
+    gain.linearRampToValueAtTime(0, from + seconds);
+    this._source.stop(from + seconds);
   }
 }

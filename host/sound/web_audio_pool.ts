@@ -1,6 +1,6 @@
 import type { MethodChannel } from "../../src/platform/channel";
 import { OpfsDocuments, type DocumentsDirectory } from "../../src/platform/documents";
-import { readGroup, readLoad, readPlay, readScheduled, type VoiceRequest } from "./pool_requests";
+import { readDamp, readGroup, readLoad, readPlay, readScheduled, type VoiceRequest } from "./pool_requests";
 import { MASTER_BUS, MasterBus, type MasterBusSettings } from "./master_bus";
 import { FADE_SECONDS, PoolVoice } from "./pool_voice";
 import { decodeSample } from "./sample_decoder";
@@ -29,6 +29,8 @@ export interface WebAudioSoundPoolOptions {
   masterBus?: MasterBusSettings | null;
 }
 
+/** The slots of the six strings: each string sounds one note at a time, as a real one does. */
+const STRING_SLOTS = new Set([1, 2, 3, 4, 5, 6]);
 /** Four octaves either way: beyond that a sample is a squeak or a rumble, never a guitar note. */
 const MAX_SEMITONES = 48;
 // WebKit on iOS lets a touch start audio only as it ends (touchend, pointerup), not as it begins.
@@ -44,10 +46,14 @@ function isRealtime(ctx: BaseAudioContext): ctx is AudioContext {
  * The native side of "flutter_ogg_piano" in the browser: twelve decoded samples in slots, each
  * request sounded at once as a new voice, transposed by playbackRate; a scheduled one starts at its
  * due time on the audio clock, so that a busy page between its call and that time changes nothing.
+ * A string's slot (1–6) holds one voice at a time; the melody, the drums and the other slots
+ * overlap freely.
  */
 export class WebAudioSoundPool {
   /** The methods it takes beyond every pool's, as the host announces them in its hello answer. */
-  readonly capabilities: readonly Capability[] = SCHEDULED_SOUND_METHODS.map(soundPoolCapability);
+  readonly capabilities: readonly Capability[] = [...SCHEDULED_SOUND_METHODS, SOUND_POOL.damp].map(
+    soundPoolCapability,
+  );
   /** What the pool was asked, for tests that check slot and note of what was played. */
   readonly calls: PoolCall[] = [];
   private readonly _documents: DocumentsDirectory;
@@ -66,6 +72,8 @@ export class WebAudioSoundPool {
   private _voices: PoolVoice[] = [];
   /** The voices of "playScheduled", which "cancelScheduled" stops if they have not started yet. */
   private readonly _scheduled = new Set<PoolVoice>();
+  /** The newest voice of each string slot, which a new note on that string replaces. */
+  private readonly _strings = new Map<number, PoolVoice>();
   /** Bumped by "release", so that a load still decoding then does not fill the next pool. */
   private _generation = 0;
   private readonly _onGesture = () => this._resume();
@@ -107,6 +115,10 @@ export class WebAudioSoundPool {
       }
       case SOUND_POOL.cancelScheduled:
         return this._cancelScheduled();
+      case SOUND_POOL.damp: {
+        const { slots, fade } = readDamp(args);
+        return this._damp(slots, fade);
+      }
       case SOUND_POOL.release:
         return this._release();
       default:
@@ -225,9 +237,26 @@ export class WebAudioSoundPool {
       return null;
     }
     const now = this._ctx?.currentTime ?? 0;
-    for (const started of this._start([voice], 0, Math.max(now, now + inSeconds - this.outputLatency)))
+    for (const started of this._start([voice], 0, Math.max(now, this._heardIn(inSeconds))))
       this._scheduled.add(started);
     return null;
+  }
+
+  /**
+   * The audio-clock time of a sound heard `inSeconds` from now. The context's output timestamp
+   * ties its clock to the page's at the moment a frame leaves the device, latency included and
+   * finer than `currentTime`, which moves a render quantum at a time; without one (a context not
+   * running yet, an engine without it), the clock now less the reported latency.
+   */
+  private _heardIn(inSeconds: number): number {
+    const ctx = this._ctx;
+    const now = ctx?.currentTime ?? 0;
+    if (ctx && isRealtime(ctx) && typeof ctx.getOutputTimestamp === "function") {
+      const { contextTime, performanceTime } = ctx.getOutputTimestamp();
+      if (contextTime && performanceTime)
+        return contextTime + (performance.now() - performanceTime) / 1000 + inSeconds;
+    }
+    return now + inSeconds - this.outputLatency;
   }
 
   /** Every scheduled voice that has not started yet never sounds; those already sounding ring on. */
@@ -257,19 +286,32 @@ export class WebAudioSoundPool {
       if (!buffer) continue;
       this._makeRoom();
       const rate = 2 ** (request.note / 12);
+      const at = first + started.length * spacing;
       const voice = new PoolVoice(
+        request.slot,
         ctx,
         output,
         buffer,
         rate,
         Math.min(1, request.volume),
-        first + started.length * spacing,
+        at,
         (ended) => this._ended(ended),
       );
+      if (STRING_SLOTS.has(request.slot)) {
+        // A string plucked again stops ringing its previous note as the new one starts.
+        this._strings.get(request.slot)?.fadeOut(at);
+        this._strings.set(request.slot, voice);
+      }
       this._voices.push(voice);
       started.push(voice);
     }
     return started;
+  }
+
+  /** Fades every voice of the slots from now over `fade` seconds; one still to start never sounds. */
+  private _damp(slots: ReadonlySet<number>, fade: number): null {
+    for (const voice of this._voices) if (slots.has(voice.slot)) voice.fadeOut(0, fade);
+    return null;
   }
 
   private _playable({ slot, note, volume }: VoiceRequest): AudioBuffer | null {
@@ -297,6 +339,7 @@ export class WebAudioSoundPool {
     const index = this._voices.indexOf(voice);
     if (index >= 0) this._voices.splice(index, 1);
     this._scheduled.delete(voice);
+    if (this._strings.get(voice.slot) === voice) this._strings.delete(voice.slot);
   }
 
   private async _release(): Promise<null> {
@@ -308,6 +351,7 @@ export class WebAudioSoundPool {
     const voices = this._voices;
     this._voices = [];
     this._scheduled.clear();
+    this._strings.clear();
     if (typeof document !== "undefined")
       for (const type of GESTURES) document.removeEventListener(type, this._onGesture, { capture: true });
     if (!ctx || !isRealtime(ctx) || ctx.state === "closed") return null;

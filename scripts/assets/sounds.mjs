@@ -26,22 +26,28 @@ export const TOOLS = [
   { command: "ffprobe", apt: "ffmpeg" },
 ];
 
-// name, seconds, fade seconds, target Hz (null: unpitched), peak dBFS
+// The six strings share one loudness, the RMS of their first second: normalised by their peaks,
+// the sixth rang 7 dB over the first and a melody on the high strings vanished under the bass.
+// The first string, the one with the sharpest attack for its body, peaks near -1 dBFS here.
+const STRING_RMS = -19;
+
+// name, seconds, fade seconds, target Hz (null: unpitched), peak dBFS, RMS dBFS of the first second
+// (null: the level is set by the peak)
 export const SLOTS = [
   ["musicbox", 2.8, 0.4, 523.25],
-  ["f", 2.8, 0.4, 82.41],
-  ["e", 2.8, 0.4, 110.0],
-  ["d", 2.8, 0.4, 146.83],
-  ["c", 2.8, 0.4, 196.0],
-  ["b", 2.8, 0.4, 246.94],
-  ["a", 2.8, 0.4, 329.63],
+  ["f", 2.8, 0.4, 82.41, -1, STRING_RMS],
+  ["e", 2.8, 0.4, 110.0, -1, STRING_RMS],
+  ["d", 2.8, 0.4, 146.83, -1, STRING_RMS],
+  ["c", 2.8, 0.4, 196.0, -1, STRING_RMS],
+  ["b", 2.8, 0.4, 246.94, -1, STRING_RMS],
+  ["a", 2.8, 0.4, 329.63, -1, STRING_RMS],
   ["i", 1.5, 0.2, null],
   ["xxx", 1.5, 0.2, null],
   ["bass", 1.5, 0.2, null],
   ["drum", 1.5, 0.2, null],
   // Vorbis overshoots on sharp transients: the hi-hat needs extra headroom not to clip
   ["hihat", 1.5, 0.2, null, -2],
-].map(([name, seconds, fade, hz, peak = -1]) => ({ name, seconds, fade, hz, peak }));
+].map(([name, seconds, fade, hz, peak = -1, rms = null]) => ({ name, seconds, fade, hz, peak, rms }));
 
 // Vorbis quality 5 (80–90 kbit/s for these mono one-shots); a fixed stream serial keeps
 // re-runs byte-identical.
@@ -70,7 +76,8 @@ export function make() {
   try {
     mkdirSync(fromRoot("assets/sounds"), { recursive: true });
     python("midi.py", at("mid"));
-    for (const { name, seconds, fade, hz, peak } of SLOTS) {
+    for (const { name, seconds, fade, hz, peak, rms } of SLOTS) {
+      const level = rms === null ? [peak] : [peak, rms];
       render(name);
       let src = at(`${name}.raw.wav`);
       if (name === "i") {
@@ -87,14 +94,14 @@ export function make() {
         src = at("xxx.fx.wav");
       }
       const master = at(`${name}.wav`);
-      python("shape.py", src, master, seconds, fade, peak);
+      python("shape.py", src, master, seconds, fade, ...level);
       if (hz) {
         const [measured, cents] = python("pitch.py", master, hz).split(" ").map(Number);
         if (Math.abs(cents) > MAX_CENTS) {
           // speed (resampling) keeps the attack intact, unlike a time-stretching pitch shift
           console.log(`  ${name}: measured ${measured} Hz (${cents} cents), retuning`);
           sox(src, "-r", RATE, at(`${name}.tuned.wav`), "speed", `${-cents}c`);
-          python("shape.py", at(`${name}.tuned.wav`), master, seconds, fade, peak);
+          python("shape.py", at(`${name}.tuned.wav`), master, seconds, fade, ...level);
         }
       }
       run("oggenc", [...OGG, "-o", at(`${name}.ogg`), master]);
@@ -102,7 +109,7 @@ export function make() {
       run("ffmpeg", ["-v", "error", "-y", "-i", master, ...AAC, ...BITEXACT, at(`${name}.m4a`)]);
       writeAsset(`assets/sounds/${name}.m4a`, readFileSync(at(`${name}.m4a`)));
     }
-    const slots = SLOTS.map((s) => `${s.name} ${s.seconds} ${s.fade} ${s.hz ?? "-"}`);
+    const slots = SLOTS.map((s) => `${s.name} ${s.seconds} ${s.fade} ${s.hz ?? "-"} ${s.rms ?? "-"}`);
     console.log(python("verify.py", fromRoot("assets/sounds"), ...slots));
   } finally {
     rmSync(work, { recursive: true, force: true });

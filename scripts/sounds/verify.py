@@ -1,10 +1,11 @@
 #!/usr/bin/env python3
-"""Checks the encoded samples: format, length, attack at the very start, pitch.
+"""Checks the encoded samples: format, length, attack at the very start, pitch, balance.
 
 Every slot has an Ogg Vorbis file and an AAC-LC copy in an M4A; the copy must last as long
-as the Ogg and sound at the same pitch.
+as the Ogg and sound at the same pitch. The slots given an RMS level (the six strings) must
+come out within MAX_SPREAD_DB of each other, each file kind on its own.
 
-Usage: verify.py SOUNDS_DIR "name seconds fade target|-" ...
+Usage: verify.py SOUNDS_DIR "name seconds fade target|- rms|-" ...
 Exits non-zero if any file is off.
 """
 import json
@@ -16,7 +17,7 @@ import tempfile
 
 sys.path.insert(0, os.path.dirname(__file__))
 from pitch import fundamental  # noqa: E402
-from shape import read_mono  # noqa: E402
+from shape import read_mono, rms_dbfs  # noqa: E402
 
 MIN_S, MAX_S = 1.5, 3.0
 MAX_LEAD_MS = 5.0
@@ -25,6 +26,7 @@ MAX_CENTS = 10.0
 MAX_PEAK_DB = -0.3  # decoded peak; above this the lossy overshoot is clipping
 MAX_COPY_MS = 1.0   # the AAC copy's length against the Ogg's
 MAX_COPY_CENTS = 2.0
+MAX_SPREAD_DB = 3.0  # between the loudest and the quietest string, RMS of the first second
 
 
 def probe_m4a(path):
@@ -63,7 +65,7 @@ def measure(path, target, tmp, seconds=None):
     lead = next(i for i, s in enumerate(x) if abs(s) >= gate) / rate * 1000
     hz = fundamental(x, rate) if target != "-" else None
     return {"secs": len(x) / rate, "size": os.path.getsize(path), "peak_db": 20 * math.log10(peak / 32767),
-            "lead": lead, "hz": hz, "cents": 1200 * math.log2(hz / float(target)) if hz else None}
+            "rms_db": rms_dbfs(x, rate), "lead": lead, "hz": hz, "cents": 1200 * math.log2(hz / float(target)) if hz else None}
 
 
 def check(name, m, bad):
@@ -79,16 +81,17 @@ def check(name, m, bad):
 
 def row(name, m):
     pitch = f"{m['hz']:>9.2f}{m['cents']:>+7.1f}" if m["hz"] else f"{'-':>9}{'-':>7}"
-    return f"{name:<14}{m['secs']:>7.3f}{m['size']:>8}{m['peak_db']:>9.2f}{m['lead']:>9.1f}{pitch}"
+    return f"{name:<14}{m['secs']:>7.3f}{m['size']:>8}{m['peak_db']:>9.2f}{m['rms_db']:>8.2f}{m['lead']:>9.1f}{pitch}"
 
 
 def main():
     outdir, slots = sys.argv[1], sys.argv[2:]
     bad, totals = [], {".ogg": 0, ".m4a": 0}
-    print(f"{'file':<14}{'secs':>7}{'bytes':>8}{'peak dB':>9}{'lead ms':>9}{'Hz':>9}{'cents':>7}")
+    print(f"{'file':<14}{'secs':>7}{'bytes':>8}{'peak dB':>9}{'rms 1s':>8}{'lead ms':>9}{'Hz':>9}{'cents':>7}")
+    balanced = {".ogg": [], ".m4a": []}
     with tempfile.TemporaryDirectory() as tmp:
         for slot in slots:
-            name, _, _, target = slot.split()[:4]
+            name, _, _, target, level = (slot.split() + ["-"])[:5]
             ogg = os.path.join(outdir, name + ".ogg")
             with open(ogg, "rb") as f:
                 head = f.read(64)
@@ -110,8 +113,18 @@ def main():
             print(row(name + ".m4a", a))
             totals[".ogg"] += o["size"]
             totals[".m4a"] += a["size"]
+            if level != "-":
+                balanced[".ogg"].append((name, o["rms_db"]))
+                balanced[".m4a"].append((name, a["rms_db"]))
     for ext, total in totals.items():
         print(f"total {ext} {total} bytes ({total / 1024:.0f} KiB)")
+    for ext, levels in balanced.items():
+        if not levels:
+            continue
+        spread = max(db for _, db in levels) - min(db for _, db in levels)
+        print(f"strings {ext}: RMS of the first second within {spread:.2f} dB")
+        if spread > MAX_SPREAD_DB:
+            bad.append(f"the strings' {ext} files lie {spread:.2f} dB apart, over {MAX_SPREAD_DB} dB")
     if bad:
         print("FAILED: " + "; ".join(bad), file=sys.stderr)
         sys.exit(1)

@@ -16,6 +16,7 @@ export const CHECKS = [
     check: "capabilities",
     title: "capabilities (optional): the methods the host takes beyond these, as texts",
   },
+  { check: "strumDynamics", title: "strumDynamics (optional): true or false" },
   {
     check: "outputLatencyMs",
     title: "outputLatencyMs (optional): the sound pool's output latency, 0 to 1000 ms",
@@ -32,6 +33,7 @@ export const CHECKS = [
   { check: "sound.load", title: 'Sound pool: "load" takes the twelve samples from the documents folder' },
   { check: "sound.play", title: 'Sound pool: "play" is answered when the sound starts' },
   { check: "sound.playInGroup", title: 'Sound pool: "playInGroup" is answered when the strum starts' },
+  { check: "sound.damp", title: 'Sound pool: "damp" is answered, where the host names it' },
   {
     check: "sound.playScheduled",
     title: 'Sound pool: "playScheduled" is answered, or refused with "unimplemented" where not named',

@@ -252,6 +252,7 @@ export class ConformanceKit {
       "documentsPath",
       "callTimeoutMs",
       "capabilities",
+      "strumDynamics",
       "outputLatencyMs",
     ];
     for (const check of derived) {
@@ -403,6 +404,17 @@ export class ConformanceKit {
           this._sound(SOUND_POOL.playInGroup, { data, delay: 50, offset: 0 }),
         );
         return `answered in ${ms} ms; a strummed E major chord and a drum should sound`;
+      },
+      ["sound.load"],
+    );
+    await this._check(
+      "sound.damp",
+      async () => {
+        if (!this._hello?.capabilities.includes(soundPoolCapability(SOUND_POOL.damp)))
+          return `not named in "capabilities": the module never sends it, and strings ring on through a chord change`;
+        await play();
+        const ms = await this._timed(() => this._sound(SOUND_POOL.damp, { indexes: [TEST_SLOT], fade: 40 }));
+        return `answered in ${ms} ms; the string just played should fall silent within 40 ms`;
       },
       ["sound.load"],
     );

@@ -44,6 +44,8 @@ describe("the kit and the module on one table of hello answers", () => {
     ["capabilities named", { ...GOOD, capabilities: ["flutter_ogg_piano.damp", "tavrelo.later"] }],
     ["a capability that is not a text", { ...GOOD, capabilities: ["flutter_ogg_piano.damp", 2] }],
     ["capabilities as one text", { ...GOOD, capabilities: "flutter_ogg_piano.damp" }],
+    ["strum dynamics on", { ...GOOD, strumDynamics: true }],
+    ["strum dynamics as a text", { ...GOOD, strumDynamics: "true" }],
     ["a pass phrase one short", withSettings({ tabPassphrase: "K1t-pass-phras" })],
     ["a pass phrase beyond ASCII", withSettings({ tabPassphrase: "吉他-pass-phrase" })],
     ["an account without a password", withSettings({ testAccount: { mobile: "13900000007" } })],

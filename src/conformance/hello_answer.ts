@@ -154,6 +154,15 @@ export function readHelloAnswer(answer: unknown): HelloReading {
           : `${ms} ms: the module sends the accompaniment that much earlier`,
     ),
   );
+  keep(
+    "strumDynamics",
+    judge(
+      () => HELLO_MEMBERS.strumDynamics(map["strumDynamics"]),
+      (on) =>
+        (map["strumDynamics"] === undefined || map["strumDynamics"] === null ? "not sent: " : `${on}: `) +
+        (on ? "a strum's loudness follows the finger's speed" : "every string is sent at full volume"),
+    ),
+  );
   return {
     outcomes,
     capabilities: capabilities.value ?? [],

@@ -80,6 +80,34 @@ export function useStringKeys(
   }, []);
 }
 
+/**
+ * The runway's columns from the keyboard during a challenge: S D F J K L strike the six columns
+ * from left to right, each with its key event's time stamp, in place of plucking the strings. A
+ * held key strikes once. Only while nothing covers the game (a dialog makes it inert).
+ */
+export function useGameKeys(
+  area: RefObject<HTMLElement>,
+  strike: (column: number, timeStamp: number) => void,
+): void {
+  const latest = useRef(strike);
+  latest.current = strike;
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    return listenPageKeys(
+      () => element.closest(".guitar-app"),
+      (event) => {
+        const column = (STRING_KEYS as readonly string[]).indexOf(event.code);
+        if (column === -1 || event.shiftKey || !usable(element)) return false;
+        if (!event.repeat) latest.current(column, event.timeStamp);
+        return true;
+      },
+      // Before the strings under the game, which would pluck the same keys; Space they keep.
+      { first: true },
+    );
+  }, []);
+}
+
 /** The chords from the keyboard: 1 … 9 and 0 toggle the first ten chords of the bar. */
 export function useChordKeys(bar: RefObject<HTMLElement>, toggle: (index: number) => boolean): void {
   const latest = useRef(toggle);

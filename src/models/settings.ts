@@ -92,5 +92,9 @@ export function checkSettings(settings: unknown): ModuleSettings {
 
 /** The module's settings, registered beside the platform so that whoever needs them finds them. */
 export class SettingsHolder {
-  constructor(readonly settings: ModuleSettings) {}
+  constructor(
+    readonly settings: ModuleSettings,
+    /** Whether a strum's loudness follows the finger's speed: a choice of the host. */
+    readonly strumDynamics = false,
+  ) {}
 }

@@ -12,6 +12,8 @@ export interface FingerPoint {
 export interface StringCrossing {
   index: number;
   t: Ms;
+  /** How long the finger took over one string's width there: how fast it was going. */
+  pace: Ms;
 }
 
 /**
@@ -35,10 +37,11 @@ export function stringCrossings(path: readonly FingerPoint[], stringWidth: Px): 
     const end = stringIdxByX(to.x, stringWidth);
     const step = Math.sign(end - start);
     const setOff = Math.max(from.t, to.t - LONGEST_STEP);
+    const pace = (stringWidth * (to.t - setOff)) / Math.abs(to.x - from.x);
     for (let index = start + step; step !== 0 && index !== end + step; index += step) {
       // Moving right a column begins at its left edge; moving left, at its right edge.
       const edge = stringColumnX(step > 0 ? index : index + 1, stringWidth);
-      crossings.push({ index, t: setOff + ((edge - from.x) / (to.x - from.x)) * (to.t - setOff) });
+      crossings.push({ index, t: setOff + ((edge - from.x) / (to.x - from.x)) * (to.t - setOff), pace });
     }
   }
   return crossings;

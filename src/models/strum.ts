@@ -1,17 +1,34 @@
 import type { Ms } from "../platform/clock";
 import type { FingerPoint, StringCrossing } from "./string_crossings";
 
-/** One finger on the strings: where it was last, and when the last string it crossed sounds. */
+/**
+ * A finger slower than this from one string to the next brushes them one by one: each string
+ * then sounds as its move arrives, and the next quick run of strings is a stroke of its own.
+ */
+export const STROKE_GAP: Ms = 50;
+
+/** One finger on the strings. Time stamps are the events' own; sound times are the module's clock. */
 export interface Finger {
   at: FingerPoint;
-  /** On the module's clock. */
+  /** When the last string this finger struck sounds. */
   soundsAt: Ms;
+  /** The time stamp of the last string this finger struck. */
+  struckAt: Ms;
+  /** The first string of the finger's stroke: its time stamp, and when it sounded. */
+  stroke: { stamp: Ms; sounded: Ms };
+}
+
+/** A finger that touched down at `at`, striking the string there as the event arrived, at `now`. */
+export function fingerDown(at: FingerPoint, now: Ms): Finger {
+  return { at, soundsAt: now, struckAt: at.t, stroke: { stamp: at.t, sounded: now } };
 }
 
 /** A string to sound, and how long after the last string sent without a delay (0: now). */
 export interface StrummedString {
   index: number;
   delay: Ms;
+  /** How long the finger took over one string's width as it crossed this one. */
+  pace: Ms;
 }
 
 /**
@@ -28,18 +45,23 @@ export class StrumTiming {
   }
 
   /**
-   * The strings one finger's crossings play, in order, each with its delay. The first string
-   * crossed sounds now, each later one as long after it as the finger took, never before the
-   * string this finger crossed before it.
+   * The strings one finger's crossings play, in order, each with its delay. Each string of a
+   * stroke sounds as long after the stroke's first string as the finger took to cross to it, by
+   * the events' own time stamps: a move that reaches the page later than the touch down did is
+   * not heard later for it. Still, no string sounds before its move has arrived (`now`), nor
+   * before the string this finger struck before it.
    */
   brushStrings(finger: Finger, crossings: readonly StringCrossing[], now: Ms): StrummedString[] {
-    const first = crossings[0]?.t ?? 0;
-    return crossings.map(({ index, t }) => {
-      finger.soundsAt = Math.max(now + t - first, finger.soundsAt);
+    return crossings.map(({ index, t, pace }) => {
+      if (t - finger.struckAt > STROKE_GAP)
+        finger.stroke = { stamp: t, sounded: Math.max(now, finger.soundsAt) };
+      const due = finger.stroke.sounded + (t - finger.stroke.stamp);
+      finger.soundsAt = Math.max(due, now, finger.soundsAt);
+      finger.struckAt = t;
       const later = Math.round(finger.soundsAt - now) > 0;
       const delay = later ? Math.round(finger.soundsAt - this.firstAt) : 0;
       this.sent(delay, now);
-      return { index, delay };
+      return { index, delay, pace };
     });
   }
 }

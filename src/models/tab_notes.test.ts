@@ -19,15 +19,18 @@ describe("TabNotes.fromJson", () => {
     ]);
   });
 
-  it("maps letters to slots, keeps first-seen order and lets a later letter replace its voice", () => {
-    const notes = TabNotes.fromJson(beat(1, 128, ["e3", "q5", "x0", "a2.5", "e5", "m-1"]));
+  it("maps letters to slots, keeps first-seen order, lets a later letter replace its voice and leaves out a letter of no slot", () => {
+    const unknown: string[] = [];
+    const notes = TabNotes.fromJson(beat(1, 128, ["e3", "q5", "x0", "a2.5", "e5", "m-1", "吉1"]), (letter) =>
+      unknown.push(letter),
+    );
     expect([...notes.groupMaps]).toEqual([
       [2, [[5, 0, 1]]],
-      [-1, [[5, 0, 1]]],
       [8, [[0, 0, 1]]],
       [6, [[2.5, 0, 1]]],
       [0, [[-1, 0, 1]]],
     ]);
+    expect(unknown).toEqual(["q", "吉"]);
   });
 
   it("gives a rest no voices, but still wants its voice list and loudness", () => {

@@ -22,8 +22,12 @@ export class TabNotes {
     readonly delay: number,
   ) {}
 
-  /** A beat object {"i": ["e3", …], "t", "d", "v"}; throws on a missing or mistyped key. */
-  static fromJson(value: unknown): TabNotes {
+  /**
+   * A beat object {"i": ["e3", …], "t", "d", "v"}; throws on a missing or mistyped key. A voice
+   * whose letter names no slot is left out, and its letter told to `onUnknownLetter`: a pool that
+   * indexes its samples by slot must never be handed one outside them.
+   */
+  static fromJson(value: unknown, onUnknownLetter: (letter: string) => void = () => {}): TabNotes {
     const map = readMap<TabBeatJson>(value, "tab beat");
     const texts = readList(map, "i");
     const type = readInt(map, "t");
@@ -41,8 +45,9 @@ export class TabNotes {
     if (type >= 0) {
       // Map.set on a present slot keeps its place, so a later voice replaces in first-seen order.
       for (const text of texts) {
-        const { slot, note } = parseVoiceText(text);
-        groupMaps.set(slot, [[note, 0, volumeOf(loudness)]]);
+        const { letter, slot, note } = parseVoiceText(text);
+        if (slot === null) onUnknownLetter(letter);
+        else groupMaps.set(slot, [[note, 0, volumeOf(loudness)]]);
       }
     }
     return new TabNotes(type, duration, groupMaps, delay);

@@ -29,13 +29,17 @@ export function slotOfLetter(letter: string): number {
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A voice text such as "e3" or "a2.5": its slot and its note. Throws on anything else. */
-export function parseVoiceText(text: unknown): { slot: number; note: Semitones } {
+/**
+ * A voice text such as "e3" or "a2.5": its letter, the slot the letter names (null for a letter
+ * that names none) and its note. Throws on anything else.
+ */
+export function parseVoiceText(text: unknown): { letter: string; slot: number | null; note: Semitones } {
   if (typeof text !== "string" || text.length === 0)
     throw new TypeError(`A voice must be a letter and a number, got ${JSON.stringify(text)}`);
   const letter = String.fromCodePoint(text.codePointAt(0) as number);
   const rest = text.slice(letter.length).trim();
   if (!DECIMAL.test(rest))
     throw new TypeError(`A voice must be a letter and a number, got ${JSON.stringify(text)}`);
-  return { slot: slotOfLetter(letter), note: Number(rest) };
+  const slot = slotOfLetter(letter);
+  return { letter, slot: slot === -1 ? null : slot, note: Number(rest) };
 }

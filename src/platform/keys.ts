@@ -4,6 +4,8 @@ export interface PageKeyOptions {
    * otherwise press it), except inside a modal dialog, where the focused control keeps them.
    */
   overButtons?: readonly string[];
+  /** Hears keys before the page's other listeners do, so that a key it takes reaches none of them. */
+  first?: boolean;
   target?: Window;
 }
 
@@ -17,7 +19,7 @@ export interface PageKeyOptions {
 export function listenPageKeys(
   scope: () => Element | null,
   handler: (event: KeyboardEvent) => boolean,
-  { overButtons = [], target = window }: PageKeyOptions = {},
+  { overButtons = [], first = false, target = window }: PageKeyOptions = {},
 ): () => void {
   const taken = new Set<string>();
   const onKey = (event: KeyboardEvent) => {
@@ -42,10 +44,10 @@ export function listenPageKeys(
   const onKeyUp = (event: KeyboardEvent) => {
     if (taken.delete(event.code)) event.preventDefault();
   };
-  target.addEventListener("keydown", onKey);
-  target.addEventListener("keyup", onKeyUp);
+  target.addEventListener("keydown", onKey, first);
+  target.addEventListener("keyup", onKeyUp, first);
   return () => {
-    target.removeEventListener("keydown", onKey);
-    target.removeEventListener("keyup", onKeyUp);
+    target.removeEventListener("keydown", onKey, first);
+    target.removeEventListener("keyup", onKeyUp, first);
   };
 }

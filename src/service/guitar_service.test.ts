@@ -42,6 +42,29 @@ describe("sound bank loading", () => {
     await second.module.find(GuitarService).loadPianoSounds();
     expect(second.log.some((line) => line.startsWith("Directory created"))).toBe(false);
     expect(await documents.readFile("/documents/temp/f.ogg")).toEqual(written);
+    expect(second.assets.loaded).toEqual([]);
+    expect(second.soundCalls.slice(1).map((call) => call.args)).toEqual(
+      first.soundCalls.slice(1).map((call) => call.args),
+    );
+  });
+
+  it("fetches only the samples missing from the documents folder or cut off while written", async () => {
+    const documents = new MemoryDocuments("/documents");
+    await (await startHeadless({ documents })).module.find(GuitarService).loadPianoSounds();
+    // A stop while e.ogg was written: part of it is there, and the list of whole files lacks it.
+    const list = JSON.parse(
+      new TextDecoder().decode(await documents.readFile("/documents/temp/samples.json")),
+    );
+    delete list["e.ogg"];
+    await documents.writeFile("/documents/temp/samples.json", new TextEncoder().encode(JSON.stringify(list)));
+    await documents.writeFile("/documents/temp/e.ogg", new Uint8Array([1, 2]));
+    const again = await startHeadless({ documents });
+    await again.module.find(GuitarService).loadPianoSounds();
+    expect(again.assets.loaded).toEqual(["assets/sounds/e.ogg"]);
+    expect(new TextDecoder().decode(await documents.readFile("/documents/temp/e.ogg"))).toBe(
+      "bytes of assets/sounds/e.ogg",
+    );
+    expect(again.module.find(GuitarService).soundsLoaded).toBe(true);
   });
 
   it("stops at a failing slot, stays silent, and loads again when the app returns to the foreground", async () => {
@@ -248,4 +271,71 @@ describe("host channel", () => {
     expect(library.activeChordIdx.value).toBe(1);
     expect(harness.log).toContain("PlatformException(NO_PAGE, no such page)");
   });
+});
+
+describe("a new grip damps the strings it re-frets while they ring", () => {
+  const C = 0;
+  const G = 3;
+  const CAN_DAMP = ["flutter_ogg_piano.damp"];
+
+  async function guitarInHand(capabilities?: string[]) {
+    const harness = await startHeadless({ capabilities });
+    const service = harness.module.find(GuitarService);
+    const library = harness.module.find(LibraryState);
+    const guitar = harness.module.find(GuitarState);
+    await service.loadPianoSounds();
+    const strum = () =>
+      guitar.strings.value.forEach((string, index) => service.playGuitar(index + 1, string.fret, index * 8));
+    const damps = () => harness.soundCalls.filter((call) => call.method === "damp").map((call) => call.args);
+    return { ...harness, service, library, strum, damps };
+  }
+
+  it("stops what the new chord frets otherwise, leaves the rest, the tab's notes and what has rung out", async () => {
+    const { library, strum, damps, clock, service } = await guitarInHand(CAN_DAMP);
+    library.handleChordIdx(C);
+    strum();
+    await clock.advance(400);
+    library.handleChordIdx(G); // x32010 to 320003: the third string stays open
+    await clock.advance(0);
+    expect(damps()).toEqual([{ indexes: [1, 2, 3, 5, 6], fade: 40 }]);
+
+    library.handleChordIdx(G); // let go: all open
+    strum();
+    service.playTabNotes(new Map([[2, [[5, 0, 1]]]]), 0, 0); // the fifth string is the tab's now
+    await clock.advance(100);
+    library.handleChordIdx(G);
+    await clock.advance(0);
+    expect(damps().at(-1)).toEqual({ indexes: [1, 6], fade: 40 });
+
+    await clock.advance(3000); // every open string has rung out
+    service.playGuitar(1, 27); // and a note more than two octaves up rings under 0.6 s
+    await clock.advance(600);
+    library.handleChordIdx(C);
+    await clock.advance(0);
+    expect(damps()).toHaveLength(2);
+  });
+
+  it("sends no damping to a pool that did not name it", async () => {
+    const { library, strum, soundCalls, clock } = await guitarInHand();
+    library.handleChordIdx(C);
+    strum();
+    await clock.advance(400);
+    library.handleChordIdx(G);
+    library.handleChordIdx(-1);
+    await clock.advance(0);
+    expect(soundCalls.filter((call) => !["init", "load", "play"].includes(call.method))).toEqual([]);
+  });
+});
+
+it("shows a tab beat's strings vibrate, spread as its strum, and sends nothing for it", async () => {
+  const { module, clock, soundCalls } = await startHeadless();
+  const shaken: string[] = [];
+  module.find(GuitarState).strings.value.forEach((string, index) => {
+    string.shakes.subscribe(() => shaken.push(`${clock.now() - start} ${index}`));
+  });
+  const start = clock.now();
+  module.find(GuitarService).showStrings([9, 6, 5, 1], 50);
+  await clock.advance(200);
+  expect(shaken).toEqual(["0 5", "50 4", "100 0"]);
+  expect(soundCalls).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { SettingsHolder } from "../models/settings";
 import type { VoiceGroup } from "../models/voices";
 import type { MethodChannel } from "../platform/channel";
+import type { Ms } from "../platform/clock";
 import type { LifecycleState } from "../platform/lifecycle";
 import { startDetached } from "../platform/log";
 import type { Observable } from "../platform/observable";
@@ -32,6 +33,8 @@ export class GuitarService {
   readonly guitarState: GuitarState;
   readonly libraryState: LibraryState;
   readonly gameState: GameState;
+  /** Whether the strings view sets each string's volume from the finger's speed (the host's choice). */
+  readonly strumDynamics: boolean;
   private readonly _platform: Platform;
   private readonly _sound: GuitarSound;
   private readonly _samples: SampleLoader;
@@ -49,7 +52,8 @@ export class GuitarService {
       platform.capabilities,
       platform.outputLatencyMs,
     );
-    this._sound = new GuitarSound(this.oggPiano, log);
+    this._sound = new GuitarSound(this.oggPiano, log, platform.clock);
+    this.strumDynamics = registry.find(SettingsHolder).strumDynamics;
     this.guitarState = registry.find(GuitarState);
     this.libraryState = registry.find(LibraryState);
     this.gameState = registry.find(GameState);
@@ -58,7 +62,11 @@ export class GuitarService {
     this.tabPlayer = new TabPlayer((event, data) => this.sendMPEvent(event, data), {
       clock: platform.clock,
       log,
-      sound: this._sound,
+      sound: {
+        playTabNotes: (data, delay, offset) => this.playTabNotes(data, delay, offset),
+        playMelody: (note) => this.playMelody(note),
+        showStrings: (slots, spacing) => this.showStrings(slots, spacing),
+      },
     });
     const sound = this._sound;
     registry.put<GameSound>(
@@ -78,6 +86,11 @@ export class GuitarService {
     );
     this._lifecycle = new LifecycleWatcher(this.gameState, this._sound, this._samples, log);
     platform.lifecycle.subscribe((state) => this.onLifecycleChange(state));
+    // The guitar state has set the strings' frets for the new chord by now: it subscribed first.
+    this.libraryState.activeChordIdx.subscribe(() => {
+      const capo = this.libraryState.capo.value;
+      this._sound.dampRefretted((slot) => (this.guitarState.strings.at(slot - 1)?.fret ?? 0) + capo);
+    });
     const calls = new HostCalls({
       settings: registry.find(SettingsHolder).settings,
       saves: new Saves(registry, (call) => this.sendMPEvent(HOST_EVENTS.saveFailed, call)),
@@ -133,8 +146,8 @@ export class GuitarService {
     return this._samples.load();
   }
 
-  playGuitar(slot: number, note: number, delay = 0): void {
-    this._sound.playGuitar(slot, note, delay);
+  playGuitar(slot: number, note: number, delay = 0, volume = 1.0): void {
+    this._sound.playGuitar(slot, note, delay, volume);
   }
 
   playMelody(note: number): void {
@@ -147,5 +160,14 @@ export class GuitarService {
 
   playBeat(slot: number): void {
     this._sound.playBeat(slot);
+  }
+
+  /** The strings among `slots` vibrate as if plucked, `spacing` ms apart as a strum spreads them. */
+  showStrings(slots: readonly number[], spacing: Ms): void {
+    const strings = slots.filter((slot) => slot >= 1 && slot <= 6).map((slot) => slot - 1);
+    strings.forEach((index, k) => {
+      if (k === 0 || spacing <= 0) this.guitarState.shakeStrings([index]);
+      else this._platform.clock.setTimeout(() => this.guitarState.shakeStrings([index]), k * spacing);
+    });
   }
 }

@@ -1,6 +1,12 @@
 import type { VoiceGroup } from "../models/voices";
+import type { Clock } from "../platform/clock";
 import { startDetached, type DebugLog } from "../platform/log";
 import type { OggPiano } from "../sound/ogg_piano";
+import { SOUND_POOL } from "../wire/sound_pool";
+import { RingingStrings } from "../sound/ringing_strings";
+
+/** How long a damped string takes to fall silent: a fretting hand lifting off, not a cut. */
+const DAMP_FADE_MS = 40;
 
 /**
  * The service's sound operations. Nothing reaches the pool before every sample is in it: until
@@ -9,14 +15,28 @@ import type { OggPiano } from "../sound/ogg_piano";
 export class GuitarSound {
   /** All twelve samples are in the pool. */
   loaded = false;
+  private readonly _ringing = new RingingStrings();
 
   constructor(
     readonly oggPiano: OggPiano,
     private readonly _log: DebugLog,
+    private readonly _clock: Clock,
   ) {}
 
-  playGuitar(slot: number, note: number, delay = 0): void {
-    if (this.loaded) startDetached(this._log, this.oggPiano.play(slot, note, delay));
+  playGuitar(slot: number, note: number, delay = 0, volume = 1.0): void {
+    if (!this.loaded) return;
+    this._ringing.struck(slot, note, this._clock.now() + delay);
+    startDetached(this._log, this.oggPiano.play(slot, note, delay, volume));
+  }
+
+  /**
+   * A new grip stops the strings it frets differently while they still ring, as a hand does:
+   * `fretted(slot)` is the note the hand now holds on a string's slot. Only on a pool that damps.
+   */
+  dampRefretted(fretted: (slot: number) => number): void {
+    if (!this.loaded || !this.oggPiano.supports(SOUND_POOL.damp)) return;
+    const stopped = this._ringing.refretted(fretted, this._clock.now());
+    if (stopped.length > 0) startDetached(this._log, this.oggPiano.damp(stopped, DAMP_FADE_MS));
   }
 
   playMelody(note: number): void {
@@ -24,7 +44,9 @@ export class GuitarSound {
   }
 
   playTabNotes(data: VoiceGroup, delay: number, offset: number): void {
-    if (this.loaded) startDetached(this._log, this.oggPiano.playInGroup(data, delay, offset));
+    if (!this.loaded) return;
+    for (const slot of data.keys()) this._ringing.forget(slot);
+    startDetached(this._log, this.oggPiano.playInGroup(data, delay, offset));
   }
 
   playBeat(slot: number): void {

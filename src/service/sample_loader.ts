@@ -35,12 +35,16 @@ export class SampleLoader {
     this._guitar.setLoading(true);
     try {
       startDetached(this._log, pool.init());
-      // All twelve are fetched at once, so a slow network's round trips overlap; the pool still
-      // gets them one after the other in slot order. A read that fails is met at its slot.
-      const reads = SAMPLE_FILES.map((name) => this._assets.load("assets/sounds/" + name));
+      // Only what the documents folder lacks is fetched, all of it at once, so a slow network's
+      // round trips overlap; the pool still gets the samples one after the other in slot order.
+      // A read that fails is met at its slot.
+      const inPlace = await pool.samplesInPlace(SAMPLE_FILES);
+      const reads = SAMPLE_FILES.map((name) =>
+        inPlace.has(name) ? Promise.resolve(null) : this._assets.load("assets/sounds/" + name),
+      );
       for (const read of reads) read.catch(() => {});
       for (let slot = 0; slot < SAMPLE_FILES.length; slot++) {
-        const bytes = await (reads[slot] as Promise<Uint8Array>);
+        const bytes = await (reads[slot] as Promise<Uint8Array | null>);
         await pool.load(slot, SAMPLE_FILES[slot] as string, bytes);
         this.loadedSamples.value = slot + 1;
       }

@@ -65,24 +65,40 @@ export class OggPiano {
     return this._call(SOUND_POOL.init, { isStereo: true, mode: 0 });
   }
 
-  /** Writes the sample where the pool can read it, then has the pool decode it into the slot. */
-  async load(index: number, name: string, bytes: Uint8Array): Promise<string | null> {
-    const file = await this._files.writeToFile(bytes, name);
-    if (!file) return null;
-    const answer = await this._call(SOUND_POOL.load, { path: file.path, index, forceLoad: true });
+  /** Which samples are where the pool reads them already, whole: they need not be fetched. */
+  samplesInPlace(names: readonly string[]): Promise<Set<string>> {
+    return this._files.wholeFiles(names);
+  }
+
+  /**
+   * Writes the sample where the pool can read it (null: it is there whole already), then has the
+   * pool decode it into the slot.
+   */
+  async load(index: number, name: string, bytes: Uint8Array | null): Promise<string | null> {
+    const path =
+      bytes === null ? this._files.pathOf(name) : (await this._files.writeToFile(bytes, name)).path;
+    const answer = await this._call(SOUND_POOL.load, { path, index, forceLoad: true });
     const text = answer === null ? null : String(answer);
     this._log("Result : " + String(text));
     return text;
   }
 
   /** Starts a slot's sample, `delay` ms from now when given: a later string of one strum. */
-  play(index: number, note: number, delay = 0): Promise<unknown> {
-    const args = { index, note, pan: 0.0, volume: 1.0 };
+  play(index: number, note: number, delay = 0, volume = 1.0): Promise<unknown> {
+    const args = { index, note, pan: 0.0, volume };
     return this._call(SOUND_POOL.play, delay > 0 ? { ...args, delay } : args);
   }
 
   playInGroup(data: VoiceGroup, delay: number, offset: number): Promise<unknown> {
     return this._call(SOUND_POOL.playInGroup, { data, delay, offset });
+  }
+
+  /**
+   * Fades what still rings on the slots to silence over `fade` ms, as a hand stops strings.
+   * Only for a pool that announced it (`supports(SOUND_POOL.damp)`).
+   */
+  damp(indexes: readonly number[], fade: number): Promise<unknown> {
+    return this._call(SOUND_POOL.damp, { indexes: [...indexes], fade });
   }
 
   /**

@@ -64,6 +64,7 @@ function rig(lateness?: (n: number) => number) {
   const at = () => manual.now() - t0;
   const events: string[] = [];
   const sounds: string[] = [];
+  const shown: string[] = [];
   const log: string[] = [];
   const player = new TabPlayer((event, data) => events.push(`${at()} ${event} ${data}`.trimEnd()), {
     clock,
@@ -72,6 +73,7 @@ function rig(lateness?: (n: number) => number) {
       playTabNotes: (data, delay, offset) =>
         sounds.push(`${at()} tab ${JSON.stringify([...data])} delay ${delay} offset ${offset}`),
       playMelody: (note) => sounds.push(`${at()} melody ${note}`),
+      showStrings: (slots, spacing) => shown.push(`${at()} ${slots.join(",")} ${spacing}`),
     },
   });
   const send = (...commands: Command[]) => commands.forEach((command) => player.eventRouter(command));
@@ -93,7 +95,7 @@ function rig(lateness?: (n: number) => number) {
       const drum = { 9: "kick", 11: "hihat" }[slot];
       return drum ? [`${time} ${drum} ${level}`] : [];
     });
-  return { player, clock: manual, events, sounds, log, send, script, only, at, clicks };
+  return { player, clock: manual, events, sounds, shown, log, send, script, only, at, clicks };
 }
 
 const play = (barIndex: number, countIn?: number): Command =>
@@ -269,6 +271,17 @@ describe("TabPlayer runs", () => {
     expect({ ...fields(r.player), onEvent: null }).toEqual({ ...fresh, onEvent: null });
   });
 
+  it("shows each beat's strings as it plays them, with the guitar silenced too, and no rest's", async () => {
+    const r = rig();
+    const strum = { i: ["f0", "e2", "d2", "c1", "b0", "a0"], t: 1, d: 48, v: 100 };
+    r.send(song([[strum, rest(48), 48]]), play(-1));
+    await r.clock.advance(1000);
+    r.send({ fn: "setGuitarVolume", volume: 0 });
+    await r.clock.advance(1000);
+    expect(r.shown).toEqual(["0 1,2,3,4,5,6 50", "1500 2,3 50"]);
+    expect(r.sounds.filter((line) => line.includes(" tab "))).toHaveLength(1);
+  });
+
   it.each([
     {
       name: "guitar level 0 silences the tab only; beat events go on",
@@ -409,12 +422,34 @@ describe("TabPlayer count-in and metronome", () => {
       firstBeat: 3000,
     },
     {
-      name: "a pick-up bar does not set the count",
+      name: "into a one-beat pick-up: the count's last beat is the pick-up's",
       tab: [[48], fourFour, fourFour],
       level: null,
       countIn: 1,
-      clicks: ["0 kick 1", "500 hihat 1", "1000 hihat 1", "1500 hihat 1"],
-      firstBeat: 2000,
+      clicks: ["0 kick 1", "500 hihat 1", "1000 hihat 1"],
+      firstBeat: 1500,
+    },
+    {
+      name: "two bars of 3/4 into a one-beat pick-up, the metronome on: no kick of the pick-up's own",
+      tab: [[48], [48, 48, 48], [48, 48, 48]],
+      level: 40,
+      countIn: 2,
+      clicks: ["0 kick", "500 hihat", "1000 hihat", "1500 kick", "2000 hihat", "2500 hihat", "3000 kick"]
+        .concat(["3500 hihat", "4000 hihat", "4500 kick", "5000 hihat", "5500 hihat"])
+        .map((click) => click + " 0.4"),
+      firstBeat: 2500,
+    },
+    {
+      name: "into a pick-up a beat and a half long, whose click falls on the beat inside it",
+      tab: [[72], fourFour, fourFour],
+      level: 100,
+      countIn: 1,
+      // The count's third beat is cut to the half beat before the pick-up; the pick-up clicks on
+      // the fourth beat, half a beat in; the first full bar brings the kick.
+      clicks: ["0 kick", "500 hihat", "1000 hihat", "1500 hihat", "2000 kick", "2500 hihat", "3000 hihat"]
+        .concat(["3500 hihat", "4000 kick", "4500 hihat", "5000 hihat", "5500 hihat"])
+        .map((click) => click + " 1"),
+      firstBeat: 1250,
     },
   ])("counts in $name", async ({ tab, level, countIn, clicks, firstBeat }) => {
     const r = rig();
@@ -572,6 +607,24 @@ describe("TabPlayer songs that cannot go on", () => {
     expect(r.events.at(-1)).toBe("1500 end");
     expect(r.log).toContain(line);
     expect(r.sounds.filter((s) => s.includes("melody")).map((s) => s.split(" ")[0])).toEqual(melodyAt);
+  });
+});
+
+describe("TabPlayer voice letters that name no slot", () => {
+  it("leaves their voices out, plays the rest of each beat and logs each letter once", async () => {
+    const r = rig();
+    const beat = (i: string[]) => ({ i, t: 0, d: 48, v: 128 });
+    r.send(song([[beat(["e0", "E0", "z3"]), beat(["z1", "d2"])], [beat(["E5"])]]), play(0));
+    await r.clock.advance(5000);
+    expect(r.sounds).toEqual([
+      `0 tab ${JSON.stringify([[2, [[0, 0, 1]]]])} delay 0 offset 0`,
+      `750 tab ${JSON.stringify([[3, [[2, 0, 1]]]])} delay 0 offset 0`,
+      `1500 tab [] delay 0 offset 0`,
+    ]);
+    expect(r.log.filter((line) => line.startsWith("Tab voice letter"))).toEqual([
+      'Tab voice letter "E" names no slot of "mfedcbaix"; its voices are left out',
+      'Tab voice letter "z" names no slot of "mfedcbaix"; its voices are left out',
+    ]);
   });
 });
 

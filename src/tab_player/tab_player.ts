@@ -15,7 +15,7 @@ import {
 import { errorText, startDetached, type DebugLog } from "../platform/log";
 import { Note } from "../models/note";
 import { roundHalfAway, TabNotes } from "../models/tab_notes";
-import type { VoiceGroup } from "../models/voices";
+import { SLOT_LETTERS, type VoiceGroup } from "../models/voices";
 import { HOST_EVENTS } from "../wire/host_channel";
 import { TAB_PLAYER, type TabPlayerInitJson } from "../wire/tab_player";
 
@@ -23,6 +23,8 @@ import { TAB_PLAYER, type TabPlayerInitJson } from "../wire/tab_player";
 export interface TabSound {
   playTabNotes(data: VoiceGroup, delay: number, offset: number): void;
   playMelody(note: number): void;
+  /** Shows a beat's slots vibrate on the guitar, `spacing` ms apart in their order: a learner sees the fingering. */
+  showStrings(slots: readonly number[], spacing: Ms): void;
 }
 
 export interface TabPlayerDeps {
@@ -257,8 +259,17 @@ export class TabPlayer {
 
   // ---- parsing -------------------------------------------------------------------------------
 
+  /** The tab's bars; each letter that names no slot is logged once, and its voices left out. */
   parsetTabList(bars: unknown[]): TabNotes[][] {
-    return parseBars(bars, "Tab", TabNotes.fromJson);
+    const unknown = new Set<string>();
+    const onUnknownLetter = (letter: string) => {
+      if (unknown.has(letter)) return;
+      unknown.add(letter);
+      this._log(
+        `Tab voice letter ${JSON.stringify(letter)} names no slot of "${SLOT_LETTERS}"; its voices are left out`,
+      );
+    };
+    return parseBars(bars, "Tab", (item) => TabNotes.fromJson(item, onUnknownLetter));
   }
 
   parsetMelodyList(bars: unknown[]): Note[][] {
@@ -281,22 +292,25 @@ export class TabPlayer {
   /**
    * `bars` bars of clicks as long as the song's, at the tempo of the start, then the tab on the
    * same chain of due times. The clicks sound at the metronome's level, or at full level while
-   * the metronome is off.
+   * the metronome is off. A shorter bar to start from is a pick-up: the count's last bar ends
+   * where the pick-up begins, and the pick-up's beats go on counting it.
    */
   private async _countInRun(run: number, bars: number, beatMs: Ms): Promise<void> {
     const cursor: Cursor = { due: this._deps.clock.now() };
     const barTicks = meterTicks(this.tabList);
-    for (let bar = 0; bar < bars; bar++)
-      for (const tick of beatTicks(0, barTicks)) {
+    const first = (this.tabList[this.barIndex] ?? []).reduce((sum, beat) => sum + beat.duration, 0);
+    const pickUpAt = first > 0 && first < barTicks ? barTicks - first : 0;
+    for (let bar = 0; bar < bars; bar++) {
+      const end = bar === bars - 1 && pickUpAt > 0 ? pickUpAt : barTicks;
+      for (const tick of beatTicks(0, end)) {
         if (!this.isPlaying) return;
-        const ms = roundHalfAway(
-          (beatMs * (Math.min(tick + TICKS_PER_BEAT, barTicks) - tick)) / TICKS_PER_BEAT,
-        );
+        const ms = roundHalfAway((beatMs * (Math.min(tick + TICKS_PER_BEAT, end) - tick)) / TICKS_PER_BEAT);
         catchUp(cursor, ms, this._deps.clock.now());
         this._click(tick === 0, this.metronomeVolume > 0 ? this.metronomeVolume : 1);
         if (!(await this._waitNext(run, cursor, ms))) return;
       }
-    if (this.isPlaying) await this._tabRun(run, cursor);
+    }
+    if (this.isPlaying) await this._tabRun(run, cursor, pickUpAt);
   }
 
   /** Starts one melody bar alongside the tab, its first note due at `due`; returns at once. */
@@ -313,7 +327,11 @@ export class TabPlayer {
     this._waits.clear();
   }
 
-  private async _tabRun(run: number, cursor: Cursor): Promise<void> {
+  /**
+   * Plays bar after bar from `barIndex`. `lead` is where in a counted bar the first one begins (a
+   * pick-up's place after a count-in), which its clicks count from; every later bar begins at 0.
+   */
+  private async _tabRun(run: number, cursor: Cursor, lead = 0): Promise<void> {
     for (;;) {
       const index = this.barIndex;
       const beats = this.tabList[index];
@@ -324,7 +342,8 @@ export class TabPlayer {
       this.onEvent(HOST_EVENTS.updateBarIndex, String(index));
       const lastBar = this.isRepeat ? this.end : this.tabList.length - 1;
       if (this.melodyVolume > 0) this.playMelodyBar(index, cursor.due);
-      let tick = 0;
+      let tick = lead;
+      lead = 0;
       for (let i = 0; i < beats.length && this.isPlaying; i++) {
         const beat = beats[i] as TabNotes;
         const ms = this.durationObj.get(beat.duration);
@@ -337,8 +356,11 @@ export class TabPlayer {
         // The clicks that fall on this tab beat or inside it; those inside share out its length.
         const clicking = this.metronomeVolume > 0;
         if (clicking && tick % TICKS_PER_BEAT === 0) this._click(tick === 0, this.metronomeVolume);
-        if (this.guitarVolume > 0 && beat.type !== -1)
-          this._deps.sound.playTabNotes(beat.groupMaps, beat.delay, this.capo);
+        if (beat.type !== -1) {
+          if (this.guitarVolume > 0) this._deps.sound.playTabNotes(beat.groupMaps, beat.delay, this.capo);
+          // Also with the guitar silenced: the learner plays that part and watches it.
+          this._deps.sound.showStrings([...beat.groupMaps.keys()], beat.delay);
+        }
         const start = cursor.due;
         if (clicking)
           for (const later of beatTicks(tick + 1, tick + beat.duration)) {

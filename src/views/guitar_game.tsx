@@ -3,6 +3,7 @@ import { LEAVE_GAME_DIALOG, type SceneContent } from "../models/dialog_content";
 import { GuitarGame } from "../components/game/guitar_game";
 import { ScoreCover } from "../components/game/score_cover";
 import { GameView } from "../engine";
+import { useGameKeys } from "../hooks/guitar_keys";
 import type { Unsubscribe } from "../platform/emitter";
 import { startDetached, type DebugLog } from "../platform/log";
 import type { DialogRequest, DialogStack } from "../platform/dialog_stack";
@@ -143,7 +144,11 @@ export class GuitarGameWidget {
 /** The game layer: the engine's canvas under the live score panel; it opens a ready scene when shown. */
 export function GuitarGameView({ widget }: { widget: GuitarGameWidget }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
   widget.build();
+  useGameKeys(screen, (column, timeStamp) =>
+    widget.game.strikeColumn(column, widget.game.eventTime(timeStamp)),
+  );
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
@@ -157,7 +162,7 @@ export function GuitarGameView({ widget }: { widget: GuitarGameWidget }) {
     };
   }, [widget]);
   return (
-    <div class="game-screen">
+    <div class="game-screen" ref={screen}>
       <canvas ref={canvas} class="game-canvas" />
       <ScoreCover onExit={() => widget.showExitConfirm()} />
     </div>

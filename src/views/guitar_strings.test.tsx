@@ -70,35 +70,54 @@ describe("the strings view", () => {
     expect((await plays(mounted)).map(([slot]) => slot)).toEqual([1, 1, 1, 1, 2, 2, 3, 6, 6, 6, 6]);
   });
 
-  // Each step is a finger's event at its time: "down", "move" (its coalesced points, "x@t …") or
-  // "up". What is heard is "slot@ms", the time it sounds. A screen 400 wide: the edges between
-  // the strings' columns are at 80, 140, 200, 260 and 320.
+  // Each step is a finger's event: "down", "move" (its coalesced points, "x@t …") or "up", at its
+  // time stamp t; "+d" after the points makes the event reach the page d ms after its stamp, as
+  // the engine's handling delays it. What is heard is "slot@ms", the time it sounds, on the same
+  // time base. A screen 400 wide: the edges between the strings' columns are at 80, 140, 200, 260
+  // and 320. A string sounds as long after the stroke's first as the finger took, by the stamps,
+  // but never before its move has arrived.
   it.each([
     [
-      "two events across all six strings, down",
-      ["1 down 50@0", "1 move 350@17"],
-      "1@0 2@17 3@20 4@24 5@27 6@31",
+      "two events, down, the move later than the touch: its strings as it arrives",
+      ["1 down 50@0 +8", "1 move 350@17 +20"],
+      "1@8 2@37 3@37 4@37 5@37 6@37",
     ],
     [
-      "two events across all six strings, up",
-      ["1 down 350@0", "1 move 50@17"],
-      "6@0 5@17 4@20 3@24 2@27 1@31",
+      "three events, up, the moves sooner than the touch: spaced as the finger crossed",
+      ["1 down 350@0 +15", "1 move 200@10 +5", "1 move 50@20 +5"],
+      "6@15 5@17 4@21 3@25 2@29 1@33",
     ],
-    ["one event across three strings", ["1 down 110@0", "1 move 230@12"], "2@0 3@12 4@18"],
+    [
+      "ten events within 60 ms, down, each move as late as the touch",
+      [
+        "1 down 50@0 +10",
+        ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => `1 move ${50 + (300 * k) / 9}@${(60 * k) / 9} +10`),
+      ],
+      "1@10 2@17 3@30 4@43 5@57 6@70",
+    ],
+    [
+      "ten events within 30 ms, up, the moves 6 ms later than the touch",
+      [
+        "1 down 350@0 +8",
+        ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => `1 move ${350 - (300 * k) / 9}@${(30 * k) / 9} +14`),
+      ],
+      "6@8 5@17 4@24 3@31 2@37 1@44",
+    ],
+    ["one event across three strings", ["1 down 110@0", "1 move 230@12"], "2@0 3@12 4@12"],
     [
       "a zig-zag in one batch of moves",
       ["1 down 50@0", "1 move 170@12 110@18 230@30"],
-      "1@0 2@30 3@36 2@42 3@48 4@54",
+      "1@0 2@30 3@30 2@30 3@30 4@30",
     ],
     [
       "two fingers, each through its own strings",
       ["1 down 50@0", "2 down 350@5", "1 move 110@10", "2 move 110@20"],
-      "1@0 6@5 2@10 5@20 4@24 3@28 2@31",
+      "1@0 6@5 2@10 5@20 4@20 3@20 2@20",
     ],
     [
-      "back up before the strum down has sounded out, which keeps the order",
-      ["1 down 50@0", "1 move 350@30", "1 move 50@40"],
-      "1@0 2@30 3@36 4@42 5@48 6@54 5@54 4@54 3@54 2@54 1@54",
+      "a slow brush, a string every 100 ms: each as its move arrives, as before",
+      ["1 down 50@0 +5", "1 move 110@100 +20", "1 move 170@200 +10", "1 move 230@300 +25"],
+      "1@5 2@120 3@210 4@325",
     ],
     [
       "a tap, a hold, a slide within one string and a second tap",
@@ -108,7 +127,7 @@ describe("the strings view", () => {
     [
       "a finger lifted: a move after it plays nothing",
       ["1 down 50@0", "1 move 350@17", "1 up 350@18", "1 move 50@30"],
-      "1@0 2@17 3@20 4@24 5@27 6@31",
+      "1@0 2@17 3@17 4@17 5@17 6@17",
     ],
   ])("strums %s", async (_, steps, heard) => {
     mounted = await mountLoaded(400);
@@ -122,13 +141,14 @@ describe("the strings view", () => {
     let first = 0;
     service.playGuitar = (slot, note, delay = 0) => {
       if (delay === 0) first = m.clock.now() - t0;
-      sounded.push(`${slot}@${first + delay}`);
+      sounded.push(`${slot}@${Math.round(first + delay)}`);
       playGuitar(slot, note, delay);
     };
     for (const step of steps) {
-      const [id, kind, ...points] = step.split(" ");
-      const event = fingerEvent(`pointer${kind}`, Number(id), points);
-      await m.clock.advance(event.timeStamp - (m.clock.now() - t0));
+      const [id, kind, ...rest] = step.split(" ");
+      const late = rest.at(-1)?.startsWith("+") ? Number(rest.pop()) : 0;
+      const event = fingerEvent(`pointer${kind}`, Number(id), rest);
+      await m.clock.advance(event.timeStamp + late - (m.clock.now() - t0));
       area.dispatchEvent(event);
     }
     await m.clock.advance(100);
@@ -143,9 +163,9 @@ describe("the strings view", () => {
     await mounted.clock.advance(0);
     expect(mounted.soundCalls.filter((call) => call.method === "play").map((call) => call.args)).toEqual([
       { index: 1, note: 0, pan: 0, volume: 1 },
-      { index: 2, note: 0, pan: 0, volume: 1 },
-      { index: 3, note: 0, pan: 0, volume: 1, delay: 4 },
-      { index: 4, note: 0, pan: 0, volume: 1, delay: 8 },
+      { index: 2, note: 0, pan: 0, volume: 1, delay: 2 },
+      { index: 3, note: 0, pan: 0, volume: 1, delay: 6 },
+      { index: 4, note: 0, pan: 0, volume: 1, delay: 10 },
     ]);
   });
 

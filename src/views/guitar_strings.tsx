@@ -11,10 +11,12 @@ import { useFind } from "../hooks/registry";
 import type { GString } from "../models/string";
 import { STRING_INSET, stringIdxByX, stringWidthFor } from "../models/string_columns";
 import { stringCrossings, type FingerPoint, type StringCrossing } from "../models/string_crossings";
-import { StrumTiming, type Finger } from "../models/strum";
+import { fingerDown, StrumTiming, type Finger } from "../models/strum";
+import { strumVolume, TAP_VOLUME } from "../models/strum_dynamics";
 import { assetUrl } from "../platform/assets";
 import type { Ms } from "../platform/clock";
 import { Platform } from "../platform/platform";
+import { watchPointerMoves } from "../platform/pointer_moves";
 import { consumeTouchMoves } from "../platform/touch_moves";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
@@ -114,6 +116,12 @@ export function GuitarStrings() {
     [],
   );
   useEffect(() => (area.current ? consumeTouchMoves(area.current) : undefined), []);
+  // The moves are taken as soon as the engine has them, which the strum's timing relies on.
+  const moved = useRef((_event: PointerEvent) => {});
+  useEffect(
+    () => (area.current ? watchPointerMoves(area.current, (event) => moved.current(event)) : undefined),
+    [],
+  );
   // The area may move with the screen; measure it again at the next touch.
   useEffect(() => platform.screen.metrics.subscribe(() => (pointers.left = null)), []);
 
@@ -128,10 +136,12 @@ export function GuitarStrings() {
   // read at each event: a resize in the middle of a strum applies at once.
   const _getStringIdxByX = (clientX: number) =>
     stringIdxByX(xOf(clientX), stringWidthFor(platform.screen.width));
-  const _playString = (index: number, delay: Ms = 0) => {
+  // Without the host's word every string goes at full volume, as it always has.
+  const tapVolume = service.strumDynamics ? TAP_VOLUME : 1.0;
+  const _playString = (index: number, delay: Ms = 0, volume = tapVolume) => {
     guitar.shakeStrings([index]);
     const fret = guitar.strings.at(index)?.fret ?? 0;
-    service.playGuitar(index + 1, fret + library.capo.value, delay);
+    service.playGuitar(index + 1, fret + library.capo.value, delay, volume);
   };
   /** A string struck on its own (a tap, a key), which the strum's timing counts from. */
   const _strikeString = (index: number, delay: Ms = 0) => {
@@ -140,8 +150,8 @@ export function GuitarStrings() {
   };
   const _tapString = (clientX: number) => _strikeString(_getStringIdxByX(clientX));
   const _brushStrings = (finger: Finger, crossings: StringCrossing[]) => {
-    for (const { index, delay } of pointers.strum.brushStrings(finger, crossings, platform.clock.now()))
-      _playString(index, delay);
+    for (const { index, delay, pace } of pointers.strum.brushStrings(finger, crossings, platform.clock.now()))
+      _playString(index, delay, service.strumDynamics ? strumVolume(pace) : 1.0);
   };
 
   useStringKeys(area, _strikeString);
@@ -149,12 +159,10 @@ export function GuitarStrings() {
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     pointers.left = null;
     const at = { x: xOf(event.clientX), t: event.timeStamp };
-    const finger = pointers.fingers.get(event.pointerId);
-    if (finger) finger.at = at;
-    else pointers.fingers.set(event.pointerId, { at, soundsAt: 0 });
+    pointers.fingers.set(event.pointerId, fingerDown(at, platform.clock.now()));
     _tapString(event.clientX);
   };
-  const onPointerMove = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: PointerEvent) => {
     const finger = pointers.fingers.get(event.pointerId);
     if (!finger || event.buttons === 0) return;
     // The browser merges the moves of one frame; the path runs through each of them.
@@ -164,6 +172,7 @@ export function GuitarStrings() {
     finger.at = path.at(-1) as FingerPoint;
     _brushStrings(finger, stringCrossings(path, stringWidthFor(platform.screen.width)));
   };
+  moved.current = onPointerMove;
   const onPointerEnd = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     pointers.fingers.delete(event.pointerId);
   };
@@ -178,7 +187,6 @@ export function GuitarStrings() {
       aria-label="琴弦"
       style={{ padding: `0 ${STRING_INSET}px` }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >

@@ -11,7 +11,7 @@ export interface PlayArgs {
   note: number;
   /** Always 0.0: centred. A float on the wire. */
   pan: number;
-  /** Always 1.0. A float on the wire. */
+  /** 1.0, or the stroke's loudness where the host turned "strumDynamics" on. A float on the wire. */
   volume: number;
   /** A later string of a strum: ms after the last "play" without one. */
   delay?: number;
@@ -37,6 +37,8 @@ const soundPoolMethods = {
   >(),
   /** A capability: drops every scheduled sound not started yet; what sounds rings on. */
   cancelScheduled: method<null, unknown>(),
+  /** A capability: fades what still rings on the string slots over "fade" ms, as a hand stops strings. */
+  damp: method<{ indexes: number[]; fade: number }, unknown>(),
   /** Frees the pool; a later "init" and loads work again. */
   release: method<null, unknown>(),
 };

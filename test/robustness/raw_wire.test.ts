@@ -80,6 +80,7 @@ class RawHost {
     if (method === "exists") return this._dirs.has(path) || this._files.has(path);
     if (method === "createDir") this._dirs.add(path);
     if (method === "writeFile") this._files.set(path, String(args?.["base64"]));
+    if (method === "readFile") return this._files.get(path) ?? null;
     return null;
   }
 }
@@ -153,6 +154,7 @@ const CALLS: [channel: string, method: string][] = [
   ["tavrelo.documents", "exists"],
   ["tavrelo.documents", "createDir"],
   ["tavrelo.documents", "writeFile"],
+  ["tavrelo.documents", "readFile"],
 ];
 
 // [case, answer, the line that the failure leaves in the log exactly once, or null]

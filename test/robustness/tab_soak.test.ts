@@ -78,7 +78,7 @@ describe("tab player soak", () => {
     const player = new TabPlayer((event, data) => events.push({ event, data, at: clock.now() }), {
       clock,
       log: () => {},
-      sound: { playTabNotes: () => sounds++, playMelody: () => sounds++ },
+      sound: { playTabNotes: () => sounds++, playMelody: () => sounds++, showStrings: () => {} },
     });
     const bars = 8;
     player.eventRouter(song(bars));

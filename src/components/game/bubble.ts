@@ -84,6 +84,12 @@ export class Bubble extends SpriteComponent implements RunwayBubble {
     if (this._numberText) this._numberText.visible = false;
   }
 
+  /** Whether it covers some of the runway between `left` and `right` (its centre is its position). */
+  overlaps(left: number, right: number): boolean {
+    const half = this.width / 2;
+    return this.position.x - half < right && this.position.x + half > left;
+  }
+
   containsPoint(position: Vec2Like): boolean {
     return this.containsLocalPoint(this.absoluteToLocal(position));
   }

@@ -15,6 +15,7 @@ import type { DebugLog } from "../../platform/log";
 import { Platform } from "../../platform/platform";
 import type { Finder } from "../../platform/registry";
 import { GameState } from "../../state/game";
+import type { Bubble } from "./bubble";
 import { RunwayContainer } from "./runway_container";
 
 /** The time line's height, as a share of the screen's. */
@@ -135,10 +136,26 @@ export class GuitarGame extends Game {
    * frame rate and however late the event reached us.
    */
   hitTargetByStringIdx(position: Vec2Like, column: number, timeStamp: number = this.currentTime()): void {
+    this._strike(column, timeStamp, (runway, offset) => runway.getBubbleByPoint(position, column, offset));
+  }
+
+  /**
+   * A strike of a whole column at `timeStamp`, as a key gives it: a touch in that column at the
+   * height of the bubble it meets, judged as `hitTargetByStringIdx` judges a touch.
+   */
+  strikeColumn(column: number, timeStamp: number = this.currentTime()): void {
+    this._strike(column, timeStamp, (runway, offset) => runway.getBubbleInColumn(column, offset));
+  }
+
+  private _strike(
+    column: number,
+    timeStamp: number,
+    find: (runway: RunwayContainer, offset: number) => Bubble | null,
+  ): void {
     const runway = this.runwayContainer;
     if (!runway) return;
     const offset = runway.offsetAt(timeStamp - this.gameState.offsetMs);
-    const bubble = runway.getBubbleByPoint(position, column, offset);
+    const bubble = find(runway, offset);
     if (!bubble) return;
     bubble.hit();
     this.gameState.challenge.song.bubbles[bubble.index]?.play();

@@ -105,6 +105,35 @@ describe("strikes", () => {
   });
 });
 
+describe("strikes by key", () => {
+  it('strike a whole column: a "D" on its first string, a "B" that covers some of it, judged where the runway stands', async () => {
+    const song = gameSong({
+      bubbles: [
+        bubbleJson(0, { n: "B", t: "↓4", p: ["f0", "e2", "d2", "c1"], x: 426 / 124 / 2 }),
+        bubbleJson(-20, { n: "D", p: ["b1"] }),
+        bubbleJson(-40, { n: "B", p: ["a1"], x: 5.5 }),
+      ],
+    });
+    const { game, runway, gameState, soundCalls, clock } = await startGame(song);
+    game.start();
+    at(runway, 272 + 30);
+    const statuses = () => gameState.bubbleComponents.map((bubble) => bubble.status);
+    // 30, 10 and -10 px from the time line: GOOD, PERFECT, PERFECT.
+    game.strikeColumn(5); // the first string's column: the "B" on the right
+    game.strikeColumn(4); // the second string's column: its "D"
+    game.strikeColumn(3); // the strum reaches from column 0 into column 3
+    expect(statuses()).toEqual(["hit", "hit", "hit"]);
+    expect([gameState.perfectCount, gameState.goodCount, game.lastStringIdx]).toEqual([2, 1, 3]);
+    await clock.advance(0);
+    expect(soundCalls.map((call) => call.method)).toEqual(["playInGroup", "playInGroup", "playInGroup"]);
+    // Nothing in the column: no sound, no judgement.
+    game.strikeColumn(0);
+    expect([gameState.perfectCount + gameState.goodCount + gameState.missCount, game.lastStringIdx]).toEqual([
+      3, 3,
+    ]);
+  });
+});
+
 describe("strikes between frames", () => {
   // Touches this long after their bubble's crossing, in ms; at 249 px/s the window's edges
   // (95 px) lie at ±381.53 ms and PERFECT's (16 px) at ±64.26 ms.

@@ -1,5 +1,6 @@
 import { PositionComponent, type Game, type Vec2Like } from "../../engine";
 import { Asset } from "../../models/game/asset";
+import { stringColumnX } from "../../models/string_columns";
 import type { Ms } from "../../platform/clock";
 import { startDetached, type DebugLog } from "../../platform/log";
 import type { Challenge, SongTimeline } from "../../state/challenge";
@@ -240,6 +241,18 @@ export class RunwayContainer extends PositionComponent {
     const point = { x: position.x, y: position.y - (offset - this.y) };
     return this._firstStruck(offset, (bubble) =>
       bubble.name === "B" ? bubble.containsPoint(point) : this._startsOn(bubble, column),
+    );
+  }
+
+  /**
+   * The first bubble that a strike of the whole of `column` meets with the runway at `offset`: a
+   * "D" on that column, or a "B" that covers some of it, where a touch in the column could meet it.
+   */
+  getBubbleInColumn(column: number, offset: number = this.y): Bubble | null {
+    const left = stringColumnX(column, this.stringWidth);
+    const right = left + this.stringWidth;
+    return this._firstStruck(offset, (bubble) =>
+      bubble.name === "B" ? bubble.overlaps(left, right) : this._startsOn(bubble, column),
     );
   }
 

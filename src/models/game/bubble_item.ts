@@ -39,6 +39,8 @@ export class BubbleItem {
     const stringIdxs: number[] = [];
     for (const text of readList(map, "p")) {
       const { slot, note } = parseVoiceText(text);
+      // A letter that names no slot has no sample to sound.
+      if (slot === null) continue;
       groupMaps.set(slot, [[note + capo, 0, volume]]);
       if (slot >= 1 && slot <= 6) stringIdxs.push(slot - 1);
     }

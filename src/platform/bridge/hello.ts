@@ -26,6 +26,8 @@ export interface HostHello {
   callTimeoutMs: number | null;
   /** The methods the host takes beyond everyone's, as "<channel>.<method>"; empty when it names none. */
   capabilities: readonly string[];
+  /** Whether the finger's speed sets a strum's loudness; off, every string goes at full volume. */
+  strumDynamics: boolean;
   /** How long after the pool starts a sound it is heard, as the host knows it; 0 when not sent. */
   outputLatencyMs: number;
 }
@@ -104,6 +106,13 @@ function readCapabilities(value: unknown): readonly string[] {
   return [...new Set(value as string[])];
 }
 
+function readStrumDynamics(value: unknown): boolean {
+  if (absent(value)) return false;
+  if (typeof value !== "boolean")
+    throw new HelloError("strumDynamics", "must be true or false, or left out for false");
+  return value;
+}
+
 /** Longer than any audio output a player could play along with: surely a mistake of unit. */
 const MAX_OUTPUT_LATENCY_MS = 1000;
 
@@ -137,6 +146,7 @@ export const HELLO_MEMBERS = {
   documentsPath: readDocumentsPath,
   callTimeoutMs: readCallTimeout,
   capabilities: readCapabilities,
+  strumDynamics: readStrumDynamics,
   outputLatencyMs: readOutputLatency,
   settings: readSettings,
 } as const;
@@ -148,7 +158,7 @@ export function readHelloMap(reply: unknown): Record<string, unknown> {
   if (!isMap(reply))
     throw new HelloError(
       "result",
-      "must be a map of settings, statusBarInset, insets, documentsPath, callTimeoutMs, capabilities and outputLatencyMs",
+      "must be a map of settings, statusBarInset, insets, documentsPath, callTimeoutMs, capabilities, strumDynamics and outputLatencyMs",
     );
   return reply;
 }
@@ -160,6 +170,7 @@ export function readHello(reply: unknown): HostHello {
   const documentsPath = HELLO_MEMBERS.documentsPath(map["documentsPath"]);
   const callTimeoutMs = HELLO_MEMBERS.callTimeoutMs(map["callTimeoutMs"]);
   const capabilities = HELLO_MEMBERS.capabilities(map["capabilities"]);
+  const strumDynamics = HELLO_MEMBERS.strumDynamics(map["strumDynamics"]);
   const outputLatencyMs = HELLO_MEMBERS.outputLatencyMs(map["outputLatencyMs"]);
   const settings = HELLO_MEMBERS.settings(map["settings"]);
   return {
@@ -169,6 +180,7 @@ export function readHello(reply: unknown): HostHello {
     documentsPath,
     callTimeoutMs,
     capabilities,
+    strumDynamics,
     outputLatencyMs,
   };
 }
