@@ -55,7 +55,7 @@ export interface FakeHostOptions {
   outputLatencyMs?: number;
   /** The answer to "openUniMP"; throw a `HostError` to refuse. */
   onOpen?: (path: string) => Value;
-  faults?: HostFaults;
+  faults?: HostFaults | undefined;
 }
 
 /** Where a text came from, as the platform's listener reports it. */

@@ -94,14 +94,20 @@ test.describe("the guitar screen's layout", () => {
     await driver.tap({ css: ".footer-nav-item", text: "吉他谱" });
     await expect.poll(() => driver.count(".gt-dialog[aria-label='服务协议和隐私政策']")).toBe(1);
     expect(await opened(driver)).toEqual([]);
-    expect(await driver.text("[data-testid=host-path]")).toBe("(host home)");
+    expect(
+      await driver.evaluate(() => document.querySelector("#host-panel .ha-page")?.getAttribute("data-path")),
+    ).toBe("");
 
     await driver.tap(".gt-dialog-primary");
     await expect.poll(() => driver.count(".dialog-route")).toBe(0);
     await driver.tap({ css: ".footer-nav-item", text: "吉他谱" });
     await driver.tap({ css: ".footer-nav-item", text: "我的" });
     await expect.poll(() => opened(driver)).toEqual(["pages/song/tab", "pages/user/index"]);
-    await expect.poll(() => driver.text("[data-testid=host-path]")).toBe("pages/user/index");
+    await expect
+      .poll(() =>
+        driver.evaluate(() => document.querySelector("#host-panel .ha-page")?.getAttribute("data-path")),
+      )
+      .toBe("pages/user/index");
     expect(await driver.count(".dialog-route")).toBe(0);
   });
 
@@ -110,15 +116,16 @@ test.describe("the guitar screen's layout", () => {
   }) => {
     await openGuitar(driver);
     const label = ".header-title-label";
+    const head = `${label} .fitted-title-head`;
     expect(await driver.text(label)).toBe("系统和弦库");
-    expect(await classes(driver, label)).not.toMatch(/\bfaded\b/);
+    expect(await classes(driver, head)).not.toMatch(/\bfaded\b/);
     await loadLibrary(driver, { ...LIBRARY, title: "周末弹唱 · 民谣吉他入门三十首精选合集" });
-    await expect.poll(() => classes(driver, label)).toMatch(/\bfaded\b/);
+    await expect.poll(() => classes(driver, head)).toMatch(/\bfaded\b/);
     const box = await boxOf(driver, label);
     const screen = await moduleBox(driver);
     expect(box.width).toBeLessThanOrEqual(screen.width / 2);
     expect(box.height).toBeLessThan(24);
-    expect(await style(driver, label, "mask-image")).toContain("linear-gradient");
+    expect(await style(driver, head, "mask-image")).toContain("linear-gradient");
     // The logo is never covered by the title.
     const logo = await boxOf(driver, ".header-logo");
     expect((await boxOf(driver, ".header-title")).x).toBeGreaterThanOrEqual(logo.x + logo.width);
@@ -173,14 +180,28 @@ test.describe("the guitar screen's layout", () => {
       melody: [[{ t: 1, d: 600, i: 48 }]],
     };
     const title = "茉莉花 · 江南民歌 Jasmine Flower, a folk song from the south of the Yangtze";
+    await driver.resize(360, 640);
     await openGuitar(driver);
-    await driver.evaluate((json) => window.guitarHost.loadSong(json), songJson(song, title));
-    await expect.poll(() => driver.text(".game-cover-title")).toBe(title);
-    await expect.poll(() => classes(driver, ".game-cover-title")).toMatch(/\bfaded\b/);
-    const card = await boxOf(driver, ".game-cover");
-    const line = await boxOf(driver, ".game-cover-title");
-    expect(line.x + line.width).toBeLessThanOrEqual(card.x + card.width);
-    expect(line.height).toBeLessThan(30);
+    // Bars 120 to 160 practised: the header and the card keep the range whole and fade the title.
+    const json = JSON.stringify({ ...JSON.parse(songJson(song, title)), start: 119, end: 159 });
+    await driver.evaluate((text) => window.guitarHost.loadSong(text), json);
+    await expect.poll(() => driver.text(".game-cover-title")).toBe(`${title}(120~160小节)`);
+    expect(
+      await driver.evaluate(() => document.querySelector(".header-title")?.getAttribute("aria-label")),
+    ).toBe("歌曲详情：游戏式弹唱(120~160小节)");
+    for (const [css, frameCss] of [
+      [".game-cover-title", ".game-cover"],
+      [".header-title-label", ".header-title"],
+    ] as const) {
+      await expect.poll(() => classes(driver, `${css} .fitted-title-head`)).toMatch(/\bfaded\b/);
+      expect(await driver.text(`${css} .fitted-title-bracket`)).toBe("(120~160小节)");
+      const range = await boxOf(driver, `${css} .fitted-title-bracket`);
+      const line = await boxOf(driver, css);
+      const frame = await boxOf(driver, frameCss);
+      expect(range.x + range.width).toBeLessThanOrEqual(line.x + line.width + 0.5);
+      expect(line.x + line.width).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(line.height).toBeLessThan(30);
+    }
     const shadowed = (selector: string) => style(driver, selector, "text-shadow");
     expect(await shadowed(".game-cover-title")).toContain("rgba(0, 0, 0");
     expect(await shadowed(".game-cover-tab")).toContain("rgba(0, 0, 0");

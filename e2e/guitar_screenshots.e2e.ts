@@ -44,6 +44,18 @@ test.describe("screenshots", () => {
     await shootModule(driver, "quit_dialog");
   });
 
+  test("a practised range on a small phone: the header and the song card keep it whole", async ({
+    driver,
+  }) => {
+    await driver.resize(360, 640);
+    await openGuitar(driver);
+    const title = "小星星 Twinkle Twinkle Little Star";
+    const json = JSON.stringify({ ...JSON.parse(songJson(SHORT_SONG, title)), start: 0, end: 3 });
+    await driver.evaluate((text) => window.guitarHost.loadSong(text), json);
+    await expect.poll(() => driver.text(".game-cover-title")).toBe(`${title}(1~4小节)`);
+    await shootModule(driver, "titles_fit");
+  });
+
   test.describe("in Chromium", () => {
     test.skip(
       ENGINE === "webkit",

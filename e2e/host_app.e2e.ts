@@ -1,9 +1,12 @@
 // The standalone host app beside the guitar: the pages the guitar opens, the chord libraries, a
 // song's tab played with its cursor, the library editor and the game handed over for a bar range.
-import { expect, test, type Driver } from "./driver/test";
+import AxeBuilder from "@axe-core/playwright";
+import { ENGINE, expect, test, type Driver } from "./driver/test";
 
 const HOST = "#host-panel";
-const hostPath = (driver: Driver) => driver.text(`${HOST} [data-testid=host-path]`);
+/** The path the host's page on show was opened with (kept for tests, not shown). */
+const hostPath = (driver: Driver) =>
+  driver.evaluate(() => document.querySelector("#host-panel .ha-page")?.getAttribute("data-path") ?? null);
 const footerItem = (label: string) => ({ css: "#module-root .footer-nav-item", text: label });
 
 async function openStandalone(driver: Driver): Promise<void> {
@@ -82,4 +85,60 @@ test("the song page hands the game its bars, and the covers load with the resize
   });
   expect(answer.status).toBe(200);
   expect(answer.type).toContain("image/");
+});
+
+/** axe's rules of landmarks and of regions a keyboard must be able to scroll. */
+const LANDMARK_RULES = [
+  "landmark-banner-is-top-level",
+  "landmark-complementary-is-top-level",
+  "landmark-contentinfo-is-top-level",
+  "landmark-main-is-top-level",
+  "landmark-no-duplicate-banner",
+  "landmark-no-duplicate-contentinfo",
+  "landmark-no-duplicate-main",
+  "landmark-one-main",
+  "landmark-unique",
+  "region",
+  "scrollable-region-focusable",
+];
+
+test.describe("axe on the host's pages", () => {
+  test.skip(ENGINE === "webkit", "axe-core runs through Playwright's page (@axe-core/playwright)");
+
+  for (const viewport of [
+    { width: 1200, height: 900 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`each host page keeps axe's landmark and scrollable-region rules, ${viewport.width} wide`, async ({
+      page,
+      driver,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openStandalone(driver);
+      // Opened from the guitar's footer, so that on a phone the host's pages come up over it.
+      await driver.tap(footerItem("吉他谱"));
+      const found: string[] = [];
+      for (const path of [
+        "",
+        "pages/song/tab",
+        "pages/song/tab?_id=twinkle",
+        "pages/song/list/library",
+        "pages/song/list/wikis",
+        "pages/user/index",
+        "pages/song/editor/library-editor?y=和弦库&i=x&t=Mine&c=0&h=[]",
+        "pages/song/detail?_id=twinkle",
+        "pages/somewhere/else",
+      ]) {
+        await page.evaluate((to) => window.hostApp.navigate(to), path);
+        await expect.poll(() => hostPath(driver)).toBe(path);
+        if (path === "pages/song/tab?_id=twinkle") await expect(page.getByTestId("tab-text")).toBeVisible();
+        const results = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
+        for (const violation of results.violations)
+          found.push(
+            `${path}: ${violation.id} ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+          );
+      }
+      expect(found).toEqual([]);
+    });
+  }
 });

@@ -1,7 +1,7 @@
 // The standalone page: its start, and on a phone the host's pages over the guitar, the system bar
 // and its back gesture, and a tab that scrolls in its box.
 import { ENGINE, expect, test, type Driver } from "./driver/test";
-import { isVisible } from "./guitar_support";
+import { drive, isVisible } from "./guitar_support";
 
 const SHELL = "#host-shell";
 const footerItem = (label: string) => ({ css: ".footer-nav-item", text: label });
@@ -101,6 +101,12 @@ test.describe("the standalone page on a phone", () => {
       };
     });
     expect(fit).toEqual({ inside: true, scrolls: true, panelScrollsSideways: false });
+    // From the keyboard too: it takes the focus, and the arrow keys scroll it.
+    await driver.evaluate(() => (document.querySelector("[data-testid=tab-text]") as HTMLElement).focus());
+    await driver.press("ArrowRight");
+    await expect
+      .poll(() => driver.evaluate(() => document.querySelector("[data-testid=tab-text]")?.scrollLeft ?? 0))
+      .toBeGreaterThan(0);
   });
 });
 
@@ -138,5 +144,57 @@ test.describe("on a phone's browser", () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(hint).toBeHidden();
     await context.close();
+  });
+});
+
+test.describe("the standalone phone in its safe areas", () => {
+  test.skip(ENGINE === "webkit", "the safe-area insets are set through Chromium's DevTools protocol");
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+  test("with a notch and a home indicator every bar stays inside the safe area, and the footer takes no inset the system bar took", async ({
+    page,
+  }) => {
+    const [top, bottom] = [47, 34];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+      insets: { top, topMax: top, bottom, bottomMax: bottom, left: 0, leftMax: 0, right: 0, rightMax: 0 },
+    });
+    await page.goto("/");
+    await page.locator(".gt-dialog-primary").click();
+    await expect(page.locator("[data-layer=loading]")).toHaveCount(0, { timeout: 20_000 });
+    const edges = (css: string) =>
+      page.locator(css).evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          return { top: box.top, bottom: box.bottom };
+        }),
+      );
+    const safeBottom = 844 - bottom;
+    for (const button of await edges(".system-bar button"))
+      expect(button.bottom).toBeLessThanOrEqual(safeBottom);
+    expect((await edges(".header-title"))[0]?.top).toBeGreaterThanOrEqual(top);
+    // The footer ends where the system bar begins, its items 3 above its edge as on any phone.
+    const [footer] = await edges(".guitar-footer");
+    const [row] = await edges(".footer-row");
+    const [bar] = await edges(".system-bar");
+    expect(footer?.bottom).toBeCloseTo(bar?.top ?? 0, 0);
+    expect((footer?.bottom ?? 0) - (row?.bottom ?? 0)).toBeCloseTo(3, 0);
+    await drive(page).shoot("phone_safe_areas", { x: 0, y: 0, width: 390, height: 844 });
+
+    await page.locator(".footer-nav-item", { hasText: "吉他谱" }).click();
+    for (const css of [".host-panel-close", ".ha-nav"])
+      expect((await edges(css))[0]?.top).toBeGreaterThanOrEqual(top);
+    // Scrolled, the page passes under its title bar: nothing of it shows above the bar.
+    await page.evaluate(() => {
+      for (const css of ["#host-shell", "#host-panel"])
+        (document.querySelector(css) as HTMLElement).scrollTop = 400;
+    });
+    const [nav] = await edges(".ha-nav");
+    const above = await page.evaluate(
+      (y) => document.elementFromPoint(200, y)?.closest(".ha-page")?.className ?? null,
+      (nav?.top ?? 0) - 2,
+    );
+    expect(above).toBeNull();
+    await drive(page).shoot("phone_safe_areas_host", { x: 0, y: 0, width: 390, height: 844 });
   });
 });

@@ -39,7 +39,11 @@ test("a newcomer strums, plays a library's chords, plays a tab and finishes a ga
 
   await test.step("a chord library from the host: its chords sound with its capo", async () => {
     await driver.tap({ css: "#module-root .footer-nav-item", text: "和弦库" });
-    await expect.poll(() => driver.text(`${HOST} [data-testid=host-path]`)).toBe("pages/song/list/library");
+    await expect
+      .poll(() =>
+        driver.evaluate(() => document.querySelector("#host-panel .ha-page")?.getAttribute("data-path")),
+      )
+      .toBe("pages/song/list/library");
     await driver.tap({
       css: "button",
       text: "使用 Use",
@@ -63,7 +67,11 @@ test("a newcomer strums, plays a library's chords, plays a tab and finishes a ga
 
   await test.step("a song's tab: the module opens the protected text, and the tab plays with its cursor", async () => {
     await driver.tap({ css: "#module-root .footer-nav-item", text: "吉他谱" });
-    await expect.poll(() => driver.text(`${HOST} [data-testid=host-path]`)).toBe("pages/song/tab");
+    await expect
+      .poll(() =>
+        driver.evaluate(() => document.querySelector("#host-panel .ha-page")?.getAttribute("data-path")),
+      )
+      .toBe("pages/song/tab");
     await driver.tap({
       css: "button",
       text: "吉他谱 Tab",
@@ -92,13 +100,17 @@ test("a newcomer strums, plays a library's chords, plays a tab and finishes a ga
   await test.step("the game on that song: two bars from its page, played to the end scene", async () => {
     await driver.tap({ css: `${HOST} button`, text: "练习与游戏 Practice" });
     await expect
-      .poll(() => driver.text(`${HOST} [data-testid=host-path]`))
+      .poll(() =>
+        driver.evaluate(() => document.querySelector("#host-panel .ha-page")?.getAttribute("data-path")),
+      )
       .toBe("pages/song/detail?_id=twinkle");
     await driver.tap(`${HOST} input[aria-label='whole song']`);
     await driver.fill(`${HOST} input[aria-label='first bar']`, "1");
     await driver.fill(`${HOST} input[aria-label='last bar']`, "2");
     await driver.tap({ css: `${HOST} button.ha-primary`, text: "开始游戏 Start the game" });
-    await expect.poll(() => driver.text(".game-cover-title")).toBe("小星星 Twinkle Twinkle Little Star");
+    await expect
+      .poll(() => driver.text(".game-cover-title"))
+      .toBe("小星星 Twinkle Twinkle Little Star(1~2小节)");
     expect(await driver.text("#module-root .guitar-header")).toContain("游戏式弹唱(1~2小节)");
 
     await installProbe(driver);
@@ -118,7 +130,9 @@ test("a newcomer strums, plays a library's chords, plays a tab and finishes a ga
     expect(shown.score).toBeGreaterThanOrEqual(3);
 
     await driver.tap({ css: "button", text: "不玩了，退出" });
-    await expect.poll(() => driver.text(".game-cover-title")).toBe("小星星 Twinkle Twinkle Little Star");
+    await expect
+      .poll(() => driver.text(".game-cover-title"))
+      .toBe("小星星 Twinkle Twinkle Little Star(1~2小节)");
     await expect.poll(() => driver.count(".game-screen")).toBe(0);
   });
   expect(await driver.pageErrors()).toEqual([]);

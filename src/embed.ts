@@ -28,22 +28,22 @@ export interface EmbedOptions {
   /** The bridge to the host: the WebView's port, or one end of an in-memory pair. */
   port: BridgePort;
   /** Where the views mount; omitted = headless. */
-  root?: HTMLElement;
-  prefs?: PreferenceStore;
-  assets?: AssetSource;
-  clock?: Clock;
-  log?: DebugLog;
+  root?: HTMLElement | undefined;
+  prefs?: PreferenceStore | undefined;
+  assets?: AssetSource | undefined;
+  clock?: Clock | undefined;
+  log?: DebugLog | undefined;
   /** Calls without an answer within this time fail; default 10 s, the hello answer may set another. */
-  callTimeoutMs?: number;
+  callTimeoutMs?: number | undefined;
   /** The hello answer must come within this time, else the module does not start; default 10 s. */
-  helloTimeoutMs?: number;
+  helloTimeoutMs?: number | undefined;
   /** The frames after which the module tells the host it is ready; default the page's. */
-  frames?: FrameScheduler;
+  frames?: FrameScheduler | undefined;
   /**
    * Also take the lifecycle from the page's visibility. A native host sends the lifecycle
    * itself; the two sources may overlap, only changes reach the module.
    */
-  visibility?: VisibilitySource;
+  visibility?: VisibilitySource | undefined;
 }
 
 export interface EmbeddedModule {

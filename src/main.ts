@@ -27,7 +27,7 @@ export interface ModuleOptions {
    * What the host takes beyond every host's methods, as "<channel>.<method>" (the hello answer's
    * "capabilities"); default none, which keeps the traffic every host takes.
    */
-  capabilities?: readonly string[];
+  capabilities?: readonly string[] | undefined;
   /**
    * The finger's speed across the strings sets a strum's loudness (the hello answer's
    * "strumDynamics"); default off, which sends every string at full volume.
@@ -37,25 +37,25 @@ export interface ModuleOptions {
    * How long after the sound pool starts a sound it is heard, in ms (the hello answer's
    * "outputLatencyMs"): the accompaniment is sent that much earlier. Default 0.
    */
-  outputLatencyMs?: number;
+  outputLatencyMs?: number | undefined;
   /** Default: localStorage. */
-  prefs?: PreferenceStore;
+  prefs?: PreferenceStore | undefined;
   /** Default: the browser's origin-private file system. */
-  documents?: DocumentsDirectory;
+  documents?: DocumentsDirectory | undefined;
   /** Default: fetch relative to the page. */
-  assets?: AssetSource;
+  assets?: AssetSource | undefined;
   /** Default: real timers. */
-  clock?: Clock;
+  clock?: Clock | undefined;
   /** Every debug-log line; default console.debug. */
-  log?: DebugLog;
+  log?: DebugLog | undefined;
   /** Where the views mount; omitted = headless. */
-  root?: HTMLElement;
+  root?: HTMLElement | undefined;
   /** Default: new tabs of the configured web host (recorded only, headless). */
-  urls?: UrlLauncher;
+  urls?: UrlLauncher | undefined;
   /** Default: the root's size, or 375 × 667 headless. */
-  screen?: ScreenMetrics;
+  screen?: ScreenMetrics | undefined;
   /** Called when the module asks to be closed (the quit dialog's "退出"). */
-  onCloseRequest?: () => void;
+  onCloseRequest?: (() => void) | undefined;
 }
 
 export interface GuitarModule {

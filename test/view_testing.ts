@@ -70,7 +70,8 @@ export async function countRenders(work: () => Promise<void>): Promise<Map<strin
   try {
     await work();
   } finally {
-    hooks.__r = previous;
+    if (previous) hooks.__r = previous;
+    else delete hooks.__r;
   }
   return counts;
 }

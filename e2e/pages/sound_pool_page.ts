@@ -18,7 +18,7 @@ export interface OpenOptions {
   render?: number | "realtime";
   maxVoices?: number;
   /** Make the context's own decoder fail, as in a browser without Ogg support. */
-  noNativeOgg?: boolean;
+  noNativeOgg?: boolean | undefined;
   /** Make the context refuse audio worklets, as a browser without them. */
   noWorklet?: boolean;
   /** The pool's own master bus unless given; null sends the voices straight to the output. */

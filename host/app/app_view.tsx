@@ -30,7 +30,7 @@ function pageFor(app: HostApp): ComponentChildren {
     case "pages/song/detail":
       return <SongDetailPage app={app} query={query} />;
     default:
-      return <UnknownPage path={app.page.raw} />;
+      return <UnknownPage />;
   }
 }
 
@@ -43,11 +43,12 @@ export function AppView({ app }: { app: HostApp }) {
   return (
     <div class="ha">
       <NavBar app={app} />
-      {/* A page opened anew starts with fresh state, even the same page with another query. */}
-      <main class="ha-page" key={app.page.raw} data-page={app.page.page}>
+      {/* A page opened anew starts with fresh state, even the same page with another query. The
+       * path it was opened with is for the host's developers and tests, not shown. */}
+      <article class="ha-page" key={app.page.raw} data-page={app.page.page} data-path={app.page.raw}>
         {pageFor(app)}
-      </main>
-      {app.demo && <p class="ha-demo">演示设置 Demo settings (docs/settings.md)</p>}
+      </article>
+      {app.demo && <p class="ha-demo">演示设置 Demo settings</p>}
       {app.documentsStore && (
         <p class="ha-demo" data-testid="documents-store">
           样本文件存于 Sample files kept in: {app.documentsStore}

@@ -11,7 +11,7 @@ export function HomePage({ app }: { app: HostApp }) {
         这是宿主应用：吉他底部的按钮会打开这里的页面。 This panel stands in for the phone app around the
         guitar.
       </p>
-      <nav class="ha-grid">
+      <nav class="ha-grid" aria-label="宿主页面 Host pages">
         {MAIN_PAGES.map((path) => (
           <button type="button" key={path} class="ha-tile" onClick={() => app.navigate(path)}>
             {PAGE_TITLES[path]}

@@ -73,7 +73,7 @@ describe("openUniMP", () => {
       "编辑和弦库 Library editor",
       "保存并载入 Save & load",
     ],
-    ["pages/somewhere/else?q=1", "未知页面 Unknown page", "pages/somewhere/else?q=1"],
+    ["pages/somewhere/else?q=1", "未知页面 Unknown page", "This page is not there yet"],
   ])("%s shows its page and answers with nothing", async (path, title, content) => {
     const r = mount();
     expect(await open(r, path)).toBeNull();
@@ -81,7 +81,9 @@ describe("openUniMP", () => {
     expect(r.app.openedPaths).toEqual([path]);
     await waitFor(() => expect(within(r.panel).getByRole("heading", { level: 2 }).textContent).toBe(title));
     expect(r.panel.textContent).toContain(content);
-    expect(within(r.panel).getByTestId("host-path").textContent).toBe(path);
+    // The path is the tests' and the developers', never shown.
+    expect(r.panel.querySelector(".ha-page")?.getAttribute("data-path")).toBe(path);
+    expect(r.panel.textContent).not.toContain(path);
   });
 
   it("goes back through the pages it was sent to, and home", async () => {

@@ -1,7 +1,7 @@
 import type { HostApp } from "./host_app";
 import { pageTitle } from "./page_titles";
 
-/** Back and home, the page's title and the path it was opened with. */
+/** Back and home, and the page's title. */
 export function NavBar({ app }: { app: HostApp }) {
   const { page } = app;
   return (
@@ -22,9 +22,6 @@ export function NavBar({ app }: { app: HostApp }) {
           ⌂
         </button>
       </div>
-      <code class="ha-path" data-testid="host-path">
-        {page.raw === "" ? "(host home)" : page.raw}
-      </code>
     </header>
   );
 }

@@ -43,7 +43,8 @@ export function SongTabPage({ app, songId }: { app: HostApp; songId: string }) {
         </p>
       )}
       {tab.kind === "shown" && (
-        <pre class="ha-tab" data-testid="tab-text">
+        // Its long lines scroll sideways: it takes the focus so that the arrow keys scroll it too.
+        <pre class="ha-tab" data-testid="tab-text" tabIndex={0} role="region" aria-label="吉他谱 Tab">
           {tab.text}
         </pre>
       )}

@@ -13,7 +13,7 @@ export interface TabPlayerPanelProps {
   bpm?: number;
   capo?: number;
   /** A practice range, bar indices from 0: playing starts at its first bar and may repeat it. */
-  range?: { start: number; end: number };
+  range?: { start: number; end: number } | undefined;
 }
 
 function intOf(text: string, fallback: number): number {

@@ -32,7 +32,7 @@ export interface InPageNativeHostOptions {
   log?: DebugLog;
   clock?: Clock;
   /** The answer to "openUniMP"; throw a PlatformException to refuse. */
-  onOpen?: (path: string) => unknown;
+  onOpen?: ((path: string) => unknown) | undefined;
   /**
    * What the host's pool takes beyond every pool's methods, announced in the hello answer as
    * "capabilities"; left out, the answer has no such member, as a host that predates it.

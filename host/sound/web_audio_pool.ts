@@ -20,13 +20,13 @@ export interface WebAudioSoundPoolOptions {
   /** Makes the output context at "init"; tests pass an OfflineAudioContext and render what is played. */
   contextFactory?: () => BaseAudioContext;
   /** Voices sounding at once; the oldest fades out to make room. */
-  maxVoices?: number;
+  maxVoices?: number | undefined;
   /** How many calls `calls` keeps, newest last. */
   callLimit?: number;
   /** Told about each voice that is not played, and why. */
   warn?: (message: string) => void;
   /** How the voices are summed; null sends each voice straight to the output, unlimited. */
-  masterBus?: MasterBusSettings | null;
+  masterBus?: MasterBusSettings | null | undefined;
 }
 
 /** The slots of the six strings: each string sounds one note at a time, as a real one does. */

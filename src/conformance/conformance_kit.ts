@@ -27,15 +27,15 @@ export interface KitOptions {
   port: BridgePort;
   /** Where the kit finds the module's samples ("assets/sounds/…"). */
   assets: AssetSource;
-  clock?: Clock;
+  clock?: Clock | undefined;
   /** A call without an answer within this time fails its check. */
-  callTimeoutMs?: Ms;
+  callTimeoutMs?: Ms | undefined;
   /** How long a check waits for the user to do what it asks. */
-  userWaitMs?: Ms;
+  userWaitMs?: Ms | undefined;
   /** The page's origin, named when nothing comes from the host. */
-  origin?: string;
+  origin?: string | undefined;
   /** The bridge's refusals; never a message's values. */
-  log?: DebugLog;
+  log?: DebugLog | undefined;
 }
 
 const CALL_TIMEOUT_MS: Ms = 5_000;

@@ -20,20 +20,20 @@ import { Vector2, type Vec2Like } from "./vector2";
 
 export interface GameOptions {
   /** The game's size in logical pixels; a GameView sets it from its canvas. Default 0 × 0. */
-  size?: Vec2Like;
+  size?: Vec2Like | undefined;
   /** Default: requestAnimationFrame. */
-  scheduler?: FrameScheduler;
+  scheduler?: FrameScheduler | undefined;
   /** Default: images fetched relative to the page and decoded by createImageBitmap. */
-  images?: ImageCache;
+  images?: ImageCache | undefined;
   /** Receives every error caught in a frame, a load or a drag handler. Default: console.error. */
-  onError?: ErrorHandler;
+  onError?: ErrorHandler | undefined;
   /**
    * The longest step in seconds; a longer gap between frames (a hidden page, a stall) is cut to
    * it. Default: none, every step is the real elapsed time.
    */
-  maxDt?: number;
+  maxDt?: number | undefined;
   /** ARGB colour the canvas is cleared to before each frame; default transparent. */
-  backgroundColor?: Argb | null;
+  backgroundColor?: Argb | null | undefined;
 }
 
 const defaultOnError: ErrorHandler = (error) => console.error("Game error: " + errorText(error), error);

@@ -22,7 +22,7 @@ beforeEach(() => {
   options.requestAnimationFrame = (flush) => putOff.push(flush);
 });
 afterEach(() => {
-  options.requestAnimationFrame = undefined;
+  delete options.requestAnimationFrame;
   putOff.length = 0;
 });
 /** The paint: Preact runs the effects it put off, and renders what they changed, until none is left. */

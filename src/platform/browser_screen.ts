@@ -10,8 +10,21 @@ export const HOST_INSET_VARIABLES = {
 /** The status-bar height a host gave; it counts as a top inset. */
 export const STATUS_BAR_VARIABLE = "--status-bar-inset";
 
-const edge = (name: keyof typeof HOST_INSET_VARIABLES, ...more: string[]): string =>
-  `max(${[`env(safe-area-inset-${name}, 0px)`, `var(${HOST_INSET_VARIABLES[name]}, 0px)`, ...more].join(", ")})`;
+/**
+ * The page's own safe-area inset at an edge of the module's root, in place of env(): a page that
+ * puts a bar of its own between the root and that edge of the screen sets it to 0px there.
+ */
+export const PAGE_SAFE_AREA_VARIABLES = {
+  top: "--page-safe-area-top",
+  right: "--page-safe-area-right",
+  bottom: "--page-safe-area-bottom",
+  left: "--page-safe-area-left",
+} as const;
+
+const edge = (name: keyof typeof HOST_INSET_VARIABLES, ...more: string[]): string => {
+  const page = `var(${PAGE_SAFE_AREA_VARIABLES[name]}, env(safe-area-inset-${name}, 0px))`;
+  return `max(${[page, `var(${HOST_INSET_VARIABLES[name]}, 0px)`, ...more].join(", ")})`;
+};
 
 /**
  * Keeps `screen` at the size of the module's root and its insets at the larger of the page's

@@ -24,11 +24,11 @@ export interface PlatformServices {
   hostChannel: MethodChannel;
   soundChannel: MethodChannel;
   /** What the host takes beyond every host's methods, as its hello answer named it: "<channel>.<method>". */
-  capabilities?: readonly string[];
+  capabilities?: readonly string[] | undefined;
   /** The sound pool's output latency as the host reported it, in ms; 0 when it did not. */
-  outputLatencyMs?: number;
+  outputLatencyMs?: number | undefined;
   /** Asks the host to close the module (embedded: a bridge message). */
-  requestClose?: () => void;
+  requestClose?: (() => void) | undefined;
 }
 
 /**

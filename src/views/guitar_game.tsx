@@ -1,9 +1,11 @@
 import { useEffect, useRef } from "preact/hooks";
 import { LEAVE_GAME_DIALOG, type SceneContent } from "../models/dialog_content";
 import { GuitarGame } from "../components/game/guitar_game";
+import { GameAnnouncer } from "../components/game/announcer";
 import { ScoreCover } from "../components/game/score_cover";
 import { GameView } from "../engine";
 import { useGameKeys } from "../hooks/guitar_keys";
+import type { Clock } from "../platform/clock";
 import type { Unsubscribe } from "../platform/emitter";
 import { startDetached, type DebugLog } from "../platform/log";
 import type { DialogRequest, DialogStack } from "../platform/dialog_stack";
@@ -12,6 +14,9 @@ import type { Finder } from "../platform/registry";
 import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import "../components/game/game.css";
+
+/** The runway's name for a screen reader: what it is and how it is played. */
+export const RUNWAY_LABEL = "游戏跑道：气泡到达时间线时，戳它所在的那一列，或按 S D F J K L";
 
 const START_SCENE: SceneContent = { kind: "startScene" };
 const END_SCENE: SceneContent = { kind: "endScene" };
@@ -31,6 +36,7 @@ export class GuitarGameWidget {
   readonly gameState: GameState;
   private readonly _dialogs: DialogStack;
   private readonly _log: DebugLog;
+  private readonly _clock: Clock;
   private _open: Scene | null = null;
   private _request: DialogRequest | null = null;
 
@@ -41,10 +47,15 @@ export class GuitarGameWidget {
     const platform = registry.find(Platform);
     this._dialogs = platform.dialogs;
     this._log = platform.log;
+    this._clock = platform.clock;
   }
 
   get log(): DebugLog {
     return this._log;
+  }
+
+  get clock(): Clock {
+    return this._clock;
   }
 
   /** The dialog of this screen that is open, if any. */
@@ -161,10 +172,19 @@ export function GuitarGameView({ widget }: { widget: GuitarGameWidget }) {
       widget.leave();
     };
   }, [widget]);
+  const announcements = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const clock = widget.clock;
+    const say = (text: string) => {
+      if (announcements.current) announcements.current.textContent = text;
+    };
+    return new GameAnnouncer(widget.gameState.challenge, clock, say).listen();
+  }, [widget]);
   return (
     <div class="game-screen" ref={screen}>
-      <canvas ref={canvas} class="game-canvas" />
+      <canvas ref={canvas} class="game-canvas" role="img" aria-label={RUNWAY_LABEL} />
       <ScoreCover onExit={() => widget.showExitConfirm()} />
+      <div class="game-announcements" ref={announcements} role="status" aria-live="polite" />
     </div>
   );
 }

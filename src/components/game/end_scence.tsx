@@ -39,21 +39,27 @@ export function EndScence({ onResult }: { onResult: (result: string) => void }) 
     void sleep(platform.clock, CALCULATING_MS).then(() => (showScore.value = true));
   };
   return (
-    <SceneCard controller={controller} label="挑战结束" onShown={onShown}>
+    <SceneCard
+      controller={controller}
+      label="挑战结束"
+      describedBy={scoreShown ? "end-scene-score end-scene-counts end-scene-full" : "end-scene-hint"}
+      live
+      onShown={onShown}
+    >
       {scoreShown ? (
         <>
           <img class="scene-image" src={emoji} alt="" />
-          <div class="end-score-line">
+          <div class="end-score-line" id="end-scene-score">
             <span class="end-score">{result.score}</span>
             <span class="end-verdict">{result.verdict.text}</span>
           </div>
-          <div class="score-items">
+          <div class="score-items" id="end-scene-counts">
             <ScoreItem label="PERFECT" count={result.perfect} />
             <ScoreItem label="GOOD" count={result.good} />
             <ScoreItem label="MISS" count={result.miss} />
           </div>
           <div class="end-divider" />
-          <div class="end-full-score">
+          <div class="end-full-score" id="end-scene-full">
             这个谱满分为 <span class="end-full-score-value">{result.verdict.fullScore}</span> 分
           </div>
           <div class="end-hint">多玩几次，挑战高分的同时还能训练节奏感</div>
@@ -64,7 +70,9 @@ export function EndScence({ onResult }: { onResult: (result: string) => void }) 
         <>
           <img class="scene-image" src={calculating} alt="" />
           <div class="scene-title">挑战结束</div>
-          <div class="scene-hint">正在计算得分，请稍等...</div>
+          <div class="scene-hint" id="end-scene-hint">
+            正在计算得分，请稍等...
+          </div>
         </>
       )}
     </SceneCard>

@@ -1,11 +1,13 @@
 import { useRef } from "preact/hooks";
 import { useOverflows } from "../../hooks/overflow";
+import { rangeTextOf } from "../../models/game/song";
 import { useFind } from "../../hooks/registry";
 import { Platform } from "../../platform/platform";
 import { GameState } from "../../state/game";
 import { GuitarService } from "../../service/guitar_service";
 import { startDetached } from "../../platform/log";
 import { Icon, Icons } from "../icon";
+import { FittedTitle } from "../items/fitted_title";
 import { coverImage } from "./cover_image";
 import { capoText } from "./verdict";
 
@@ -17,19 +19,15 @@ export function GameCover() {
   platform.log("build game cover");
   const image = coverImage(game.cover, 300, 120);
   const openTab = () => startDetached(platform.log, service.openUniMP(game.getSongDetailPath()));
-  const title = useRef<HTMLDivElement>(null);
   const singer = useRef<HTMLDivElement>(null);
-  const fade = (overflows: boolean) => (overflows ? " faded" : "");
-  const titleFades = fade(useOverflows(title, [game.title]));
-  const singerFades = fade(useOverflows(singer, [game.singer]));
+  const singerFades = useOverflows(singer, [game.singer]) ? " faded" : "";
   return (
     <div class="game-cover">
       {/* A cover that cannot be fetched simply leaves the card's ground showing. */}
       {image && <div class="game-cover-image" style={{ backgroundImage: image }} />}
       <div class="game-cover-shade">
-        <div ref={title} class={`game-cover-title${titleFades}`}>
-          {game.title}
-        </div>
+        {/* The practised bars after the title, which gives way to them. */}
+        <FittedTitle text={game.title + rangeTextOf(game.start, game.end)} class="game-cover-title" />
         <div ref={singer} class={`game-cover-singer${singerFades}`}>
           {game.singer}
         </div>

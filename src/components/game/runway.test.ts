@@ -110,16 +110,20 @@ describe("the runway", () => {
     starts.forEach(([, at], i) => expect(at - (due[i] as number)).toBeGreaterThanOrEqual(-1));
   });
 
-  it("ends the challenge in the first frame that starts past the song's end", async () => {
+  it("ends the challenge in the first frame that starts past the song's end, its last items hidden", async () => {
     const { game, runway, gameState } = await startGame(gameSong({ moveMaxY: -300 }));
     let overs = 0;
     gameState.challenge.ended.subscribe(() => overs++);
     game.start();
     at(runway, 700);
-    expect(overs).toBe(0);
+    expect([overs, runway.opacity]).toEqual([0, 1]);
     at(runway, 700.5);
     at(runway, 800);
-    expect([overs, gameState.isPlaying]).toEqual([1, false]);
+    // The last bubble stands half on screen at the bottom edge: the end scene does not show it.
+    expect([overs, gameState.isPlaying, runway.opacity]).toEqual([1, false, 0]);
+    await game.exit();
+    game.start();
+    expect(runway.opacity).toBe(1);
   });
 
   it("stands still while paused and starts again from the beginning after exit", async () => {

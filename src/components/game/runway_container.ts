@@ -76,6 +76,7 @@ export class RunwayContainer extends PositionComponent {
       barLineComponents: this.barLineComponents,
       timeline: this._timeline,
     });
+    this.opacity = 1;
     void this.parent?.add(this.hitScore);
     for (let i = 0; i < song.barLineCount; i++) {
       const line = new BarLine(this.screenWidth);
@@ -216,7 +217,9 @@ export class RunwayContainer extends PositionComponent {
     );
   }
 
+  /** The song has passed: the last items, still at the screen's edge, are not left under the end scene. */
   gameOver(): void {
+    this.opacity = 0;
     this._challenge.gameOver();
   }
 

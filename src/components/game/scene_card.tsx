@@ -17,12 +17,18 @@ import { TURN_MS } from "../../state/rotation_controllers";
 export function SceneCard({
   controller,
   label,
+  describedBy,
+  live = false,
   onShown,
   children,
 }: {
   controller: Rotate0to90Controller | Rotate90to0Controller;
   /** The dialog's name for screen readers. */
   label: string;
+  /** The ids of its texts that a screen reader reads after the name. */
+  describedBy: string;
+  /** Its content changes while it is open (the end scene's score), and a screen reader says so. */
+  live?: boolean;
   onShown?: () => void;
   children: ComponentChildren;
 }) {
@@ -48,6 +54,8 @@ export function SceneCard({
       role="dialog"
       aria-modal="true"
       aria-label={label}
+      aria-describedby={describedBy}
+      aria-live={live ? "polite" : undefined}
     >
       {children}
     </div>

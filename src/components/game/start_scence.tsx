@@ -11,10 +11,12 @@ export function StartScence({ onResult }: { onResult: (result: string) => void }
   const controller = registry.put(new Rotate0to90Controller(registry.find(Platform).clock));
   const icon = useAssetUrl("assets/images/game-icon.png");
   return (
-    <SceneCard controller={controller} label="准备就绪！">
+    <SceneCard controller={controller} label="准备就绪！" describedBy="start-scene-hint">
       <img class="scene-image" src={icon} alt="" />
       <div class="scene-title">准备就绪！</div>
-      <div class="scene-hint">气泡到达时间线中间时戳它～</div>
+      <div class="scene-hint" id="start-scene-hint">
+        气泡到达时间线中间时戳它～
+      </div>
       <GradientButton text="立即挑战" onTap={() => onResult("start")} />
     </SceneCard>
   );

@@ -14,7 +14,7 @@ export interface ChordButtonProps {
   x: Px;
   y: Px;
   /** The key that toggles it, if any. */
-  shortcut?: string;
+  shortcut?: string | undefined;
 }
 
 const SHADOW_INACTIVE = "rgba(255, 255, 255, 0.541)"; // 0x8AFFFFFF

@@ -1,7 +1,6 @@
-import { useRef } from "preact/hooks";
-import { useOverflows } from "../../hooks/overflow";
 import type { Px } from "../../platform/screen";
 import { Icon, Icons } from "../icon";
+import { FittedTitle } from "./fitted_title";
 
 export interface HeaderTitleProps {
   label: string;
@@ -14,8 +13,6 @@ export interface HeaderTitleProps {
 
 /** The title button of the header: the content's name, faded at its end when it does not fit. */
 export function HeaderTitle({ label, action, onTap, maxWidth }: HeaderTitleProps) {
-  const text = useRef<HTMLSpanElement>(null);
-  const overflows = useOverflows(text, [label, maxWidth]);
   return (
     <button
       type="button"
@@ -23,13 +20,7 @@ export function HeaderTitle({ label, action, onTap, maxWidth }: HeaderTitleProps
       aria-label={action && (label ? `${action}：${label}` : action)}
       onClick={onTap}
     >
-      <span
-        ref={text}
-        class={overflows ? "header-title-label faded" : "header-title-label"}
-        style={{ maxWidth: `${maxWidth}px` }}
-      >
-        {label}
-      </span>
+      <FittedTitle text={label} class="header-title-label" maxWidth={maxWidth} />
       <Icon code={Icons.titleArrow} size={13} class="header-title-icon" />
     </button>
   );

@@ -70,7 +70,12 @@ export function songOf(base: Song, changes: Partial<Song> = {}): Song {
 }
 
 function displayTitleOf(start: number, end: number): string {
-  return start < 0 ? DEFAULT_DISPLAY_TITLE : `${DEFAULT_DISPLAY_TITLE}(${start + 1}~${end + 1}小节)`;
+  return DEFAULT_DISPLAY_TITLE + rangeTextOf(start, end);
+}
+
+/** The practised bars in brackets, "(1~4小节)"; empty for the whole song. */
+export function rangeTextOf(start: number, end: number): string {
+  return start < 0 ? "" : `(${start + 1}~${end + 1}小节)`;
 }
 
 /** A song being read, key by key. */

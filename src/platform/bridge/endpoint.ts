@@ -30,10 +30,10 @@ export interface BridgeOptions {
   /** Refusals and failures to post; never a message's values. */
   log: DebugLog;
   /** Which argument members of outgoing calls are floats, by channel then method. */
-  fields?: Readonly<Record<string, MethodFields>>;
+  fields?: Readonly<Record<string, MethodFields>> | undefined;
   /** A call without an answer within this time fails with "timeout"; 0 or absent waits for ever. */
-  callTimeoutMs?: number;
-  clock?: Clock;
+  callTimeoutMs?: number | undefined;
+  clock?: Clock | undefined;
 }
 
 interface Pending {

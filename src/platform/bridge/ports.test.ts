@@ -5,7 +5,7 @@ const HOST = "https://host.example";
 
 class FakeWindow implements WebViewWindow {
   listeners: ((event: MessageEventLike) => void)[] = [];
-  parent: WebViewWindow["parent"] = null;
+  parent: NonNullable<WebViewWindow["parent"]> | null = null;
   [key: string]: unknown;
   addEventListener(_type: "message", listener: (event: MessageEventLike) => void): void {
     this.listeners.push(listener);

@@ -80,7 +80,7 @@ export interface WebViewPortOptions {
    * page posts to itself, and texts handed to the receive function or the injected object, come
    * from native code and are always taken.
    */
-  hostOrigin?: string;
+  hostOrigin?: string | undefined;
   log: DebugLog;
 }
 
