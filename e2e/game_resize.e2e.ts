@@ -30,7 +30,6 @@ const RESIZES: { name: string; sizes: { width: number; height: number }[] }[] = 
 
 test.use({ viewport: UPRIGHT });
 test.skip(ENGINE === "webkit", "it strikes bubbles on time, for which WebKitGTK draws too few frames here");
-test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
 async function openWithSong(page: Page): Promise<void> {
   await openGuitar(page);

@@ -3,7 +3,7 @@
 import { ENGINE, expect, test, type Driver } from "./driver/test";
 import type { ChordLibraryJson } from "../src/wire/library";
 import { songJson } from "../test/fixtures/songs";
-import { LIBRARY, loadLibrary, openGuitar, snapshot } from "./guitar_support";
+import { isVisible, LIBRARY, loadLibrary, openGuitar, snapshot } from "./guitar_support";
 
 /**
  * Fills the page's localStorage to its quota, leaving about `spare` characters free: pieces of
@@ -99,6 +99,93 @@ test.describe("with localStorage full", () => {
 
     await reload(driver);
     await expectLibraryShown(driver, LIBRARY);
+  });
+
+  // A song and then a library, each about half of the room left: they never fit side by side.
+  const HALF = 300_000;
+  const BIG_SONG = songJson({ title: "长歌", singer: "x".repeat(HALF) });
+  const HALF_LIBRARY: ChordLibraryJson = {
+    _id: "half-lib",
+    title: "半满和弦库",
+    capo: 0,
+    chords: Array.from({ length: HALF / 20 }, (_, i) => `C${i};5;x,3,2,0,1,0`),
+  };
+
+  /** A big song stored, and the store filled to leave less room than the library needs. */
+  async function bigSongInAFullStore(driver: Driver): Promise<void> {
+    await driver.evaluate((song) => window.guitarHost.loadSong(song), BIG_SONG);
+    await expect.poll(() => driver.text(".game-cover-title")).toBe("长歌");
+    await fillStorage(driver, HALF / 2);
+  }
+
+  test("a big library after a big song frees the song's room first, and shows", async ({ driver }) => {
+    await openGuitar(driver);
+    await bigSongInAFullStore(driver);
+    await driver.evaluate((library) => window.guitarHost.loadLibrary(library), HALF_LIBRARY);
+    await expect.poll(() => driver.text(".header-title-label")).toBe("半满和弦库");
+    await expect.poll(() => driver.text(".chord-button")).toBe("C0");
+    expect(await driver.count("[data-layer=song-card]")).toBe(0);
+    expect(await events(driver)).not.toContainEqual({ event: "saveFailed", data: "load2Library" });
+
+    await reload(driver);
+    await expect.poll(() => driver.text(".header-title-label")).toBe("半满和弦库");
+    await expect.poll(() => driver.text(".chord-button")).toBe("C0");
+  });
+
+  test("stopped between any two of that switch's writes, a start shows a song or a library", async ({
+    driver,
+  }) => {
+    test.setTimeout(240_000);
+    await openGuitar(driver);
+    /**
+     * From the `limit`-th write of the module's on, nothing more reaches the store, as if the app
+     * were killed there; the reload then starts from what was written.
+     */
+    const stopAfter = (limit: number) =>
+      driver.evaluate((limit) => {
+        const globals = window as Window & { __writes?: number };
+        globals.__writes = 0;
+        const proto = Storage.prototype;
+        for (const name of ["setItem", "removeItem"] as const) {
+          const real = proto[name] as (this: Storage, ...args: string[]) => void;
+          proto[name] = function (this: Storage, ...args: string[]) {
+            if (
+              (args[0] as string).startsWith("guitar.") &&
+              (globals.__writes = (globals.__writes ?? 0) + 1) > limit
+            )
+              return;
+            real.apply(this, args);
+          } as never;
+        }
+      }, limit);
+    const writes = () => driver.evaluate(() => (window as Window & { __writes?: number }).__writes ?? 0);
+
+    let total = Infinity;
+    for (let limit = 0; limit <= total; limit++) {
+      await driver.evaluate(() => localStorage.clear());
+      await driver.evaluate(() =>
+        localStorage.setItem("guitar.privacyAgreed", JSON.stringify({ k: "bool", v: true })),
+      );
+      await reload(driver);
+      await bigSongInAFullStore(driver);
+      await stopAfter(limit === 0 && total === Infinity ? Infinity : limit);
+      await driver.evaluate((library) => window.guitarHost.loadLibrary(library), HALF_LIBRARY);
+      await expect.poll(() => driver.text(".header-title-label")).toBe("半满和弦库");
+      if (total === Infinity) {
+        total = await writes();
+        limit = -1;
+        continue;
+      }
+      await reload(driver);
+      const after = `after ${limit} of ${total} writes`;
+      // The song's card, or a library's chords.
+      await expect
+        .poll(() => isVisible(driver, ".game-cover-title, .chord-button"), { message: after })
+        .toBe(true);
+      if ((await driver.count(".game-cover-title")) > 0)
+        expect(await driver.text(".game-cover-title"), after).toBe("长歌");
+      expect(await driver.count(".start-failure"), after).toBe(0);
+    }
   });
 
   test("a song that does not fit leaves the previous song on screen and in the store", async ({ driver }) => {

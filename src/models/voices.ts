@@ -1,3 +1,5 @@
+import { NOTE_RANGE } from "../wire/sound_pool";
+
 /** Semitones above a sample's recorded pitch. */
 export type Semitones = number;
 
@@ -17,6 +19,30 @@ export const STRUM_DELAY_MS = 8;
 /** A voice's volume, 0 to 1, from its loudness. */
 export function volumeOf(loudness: number): number {
   return loudness / LOUDNESS_FULL;
+}
+
+/**
+ * Throws unless every one of `notes` (semitones) raised by `by` lies in `NOTE_RANGE`, naming
+ * `what` would leave it.
+ */
+export function checkNotes(notes: Iterable<Semitones>, by: Semitones, what: string): void {
+  let low = Infinity;
+  let high = -Infinity;
+  for (const note of notes) {
+    low = Math.min(low, note);
+    high = Math.max(high, note);
+  }
+  if (low === Infinity) return;
+  for (const note of [low + by, high + by])
+    if (!(note >= NOTE_RANGE.low && note <= NOTE_RANGE.high))
+      throw new RangeError(
+        `${what} would send the note ${note}, outside ${NOTE_RANGE.low} to ${NOTE_RANGE.high} semitones`,
+      );
+}
+
+/** The notes of a group's voices. */
+export function* notesOf(group: VoiceGroup): Generator<Semitones> {
+  for (const voices of group.values()) for (const [note] of voices) yield note;
 }
 
 /** The tab letters; a letter's position is its sound slot. */

@@ -213,3 +213,32 @@ export async function writeAll(prefs: PreferenceStore, writes: readonly Preferen
     throw new Error(`${errorText(error)}; and could not put back ${stuck.join(", ")}`, { cause: error });
   }
 }
+
+/** A stored value that a save may take out of the store first, and the type it is stored as. */
+export type PreferenceKey = Pick<PreferenceWrite, "key" | "kind">;
+
+/**
+ * For a save that does not fit beside the values it replaces: removes the keys of `free` that
+ * hold a value, in order, then stores `writes` as `writeAll` does. If they still cannot be stored,
+ * the freed values are written back, last first, and the write's error is thrown.
+ */
+export async function writeAllFreeingFirst(
+  prefs: PreferenceStore,
+  free: readonly PreferenceKey[],
+  writes: readonly PreferenceWrite[],
+): Promise<void> {
+  const freed: PreferenceWrite[] = [];
+  for (const key of free) {
+    const value = await readAs(prefs, key as PreferenceWrite);
+    if (value === null) continue;
+    await prefs.remove(key.key);
+    freed.push({ ...key, value } as PreferenceWrite);
+  }
+  try {
+    await writeAll(prefs, writes);
+  } catch (error) {
+    // What writeAll put back has left the room the freed values had: they fit again.
+    for (const write of freed.reverse()) await writeOne(prefs, write);
+    throw error;
+  }
+}

@@ -339,3 +339,88 @@ it("shows a tab beat's strings vibrate, spread as its strum, and sends nothing f
   expect(shaken).toEqual(["0 5", "50 4", "100 0"]);
   expect(soundCalls).toEqual([]);
 });
+
+describe("notes in range", () => {
+  // Each is refused where it is handed over: logged, nothing changed, nothing sent to the pool.
+  const MAX = Number.MAX_SAFE_INTEGER;
+  const library = (capo: number, chord = "C;5;x,3,2,0,1,0") => ({
+    _id: "x",
+    title: "极端",
+    capo,
+    chords: [chord],
+  });
+  const tab = (capo: unknown, tuneInc: unknown, voice = "e3") => ({
+    fn: "init",
+    durationObj: { "48": 0 },
+    bpm: 80,
+    capo,
+    tuneInc,
+    tabPlayList: [[{ i: [voice], t: 0, d: 48, v: 100 }]],
+    jianpuPlayList: [[{ t: 0, d: 48, i: 41 }]],
+  });
+  it.each([
+    [
+      "load2Library",
+      library(MAX),
+      "The library on capo 9007199254740991 would send the note 9007199254740991",
+    ],
+    [
+      "load2Library",
+      library(0, "C;5;x,99999999999999999999,2,0,1,0"),
+      "The library on capo 0 would send the note 100000000000000000000",
+    ],
+    ["load2Library", library(-49), "The library on capo -49 would send the note -49"],
+    ["load2Game", songJson({ capo: MAX }), "The song's bubbles on capo 9007199254740991"],
+    [
+      "load2Game",
+      songJson({ tuneInc: -200 }),
+      "The song's melody on capo 2 with tuneInc -200 would send the note -198",
+    ],
+    [
+      "tabPlayer",
+      tab(String(MAX), 0),
+      "The tab on capo 9007199254740991 would send the note 9007199254740994",
+    ],
+    ["tabPlayer", tab(0, 60), "The melody on capo 0 with tuneInc 60 would send the note 65"],
+    ["tabPlayer", tab(0, 0, "e1e20"), "The tab on capo 0 would send the note 100000000000000000000"],
+  ])("%s refuses what would send a note outside -48 to 48: %s", async (method, args, reason) => {
+    const { module, host, log, clock, soundCalls } = await startHeadless();
+    const service = module.find(GuitarService);
+    await service.loadPianoSounds();
+    const before = soundCalls.length;
+    await host.invokeMethod(method, args);
+    await host.invokeMethod("tabPlayer", { fn: "play", barIndex: -1 });
+    await clock.advance(2000);
+    expect(log).toContainEqual(expect.stringContaining("Error parsing: " + reason));
+    expect(module.find(LibraryState).title.value).not.toBe("极端");
+    expect(module.find(GameState).isLoaded.value).toBe(false);
+    expect(soundCalls.slice(before)).toEqual([]);
+  });
+
+  it("a capo the loaded tab cannot take is refused and the capo stays", async () => {
+    const { module, host, log } = await startHeadless();
+    await host.invokeMethod("tabPlayer", tab(2, 0));
+    await host.invokeMethod("tabPlayer", { fn: "setCapo", capo: 46 });
+    expect(log).toContain(
+      "Error parsing: The tab on capo 46 would send the note 49, outside -48 to 48 semitones",
+    );
+    expect(module.find(GuitarService).tabPlayer.capo).toBe(2);
+    await host.invokeMethod("tabPlayer", { fn: "setCapo", capo: 43 });
+    expect(module.find(GuitarService).tabPlayer.capo).toBe(43);
+  });
+
+  it("a stored library whose notes leave the range starts on capo 0 with the built-in chords", async () => {
+    const prefs = new MemoryPreferences({
+      "guitar/type": "和弦库",
+      "library/title": "旧的",
+      "library/capo": 2 ** 40,
+      "library/chords": ["C;5;x,3,2,0,1,0"],
+    });
+    const { module, log } = await startHeadless({ prefs });
+    const library = module.find(LibraryState);
+    expect([library.capo.value, library.chords.length]).toEqual([0, 6]);
+    expect(log).toContainEqual(
+      expect.stringMatching(/^Stored library is refused \(The library on capo 1099511627776/),
+    );
+  });
+});

@@ -3,6 +3,7 @@ import { readInt, readList, readMap, readText } from "../platform/json";
 import { Observable, ObservableList } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import { nextTask } from "../platform/tasks";
+import { checkNotes } from "../models/voices";
 import { errorText, type DebugLog } from "../platform/log";
 import { writeAll, type PreferenceStore, type PreferenceWrite } from "../platform/preferences";
 import type { Registry } from "../platform/registry";
@@ -70,12 +71,25 @@ export function readLibraryFields(data: unknown): LibraryFields {
   return { id, title, capo, texts };
 }
 
-/** A library whose fields are checked, with its chords parsed; throws at a text that does not parse. */
+/**
+ * Throws unless every note the strings can sound with these chords on this capo (a fret, or 0 for
+ * an open or muted string, plus the capo) is one the pool takes.
+ */
+export function checkLibraryNotes(capo: number, chords: readonly Chord[]): void {
+  checkNotes([0, ...chords.flatMap((chord) => chord.frets)], capo, `The library on capo ${capo}`);
+}
+
+/**
+ * A library whose fields are checked, with its chords parsed; throws at a text that does not
+ * parse, or at notes the pool does not take.
+ */
 export async function withChords(
   fields: LibraryFields,
   pause?: () => Promise<void>,
 ): Promise<CheckedLibrary> {
-  return { ...fields, chords: await parseChords(fields.texts, pause) };
+  const chords = await parseChords(fields.texts, pause);
+  checkLibraryNotes(fields.capo, chords);
+  return { ...fields, chords };
 }
 
 /** Checks a host library map whole before anything changes; throws at the first thing wrong. */
@@ -124,6 +138,14 @@ export class LibraryState {
       } catch (error) {
         this._log(`Stored chords do not parse (${errorText(error)}); the chords held before stay`);
       }
+    }
+    try {
+      checkLibraryNotes(this.capo.value, this.chords.value);
+    } catch (error) {
+      // Stored by an older module or by hand: it must not reach the pool.
+      this._log(`Stored library is refused (${errorText(error)}); capo 0 and the built-in chords are used`);
+      this.capo.value = 0;
+      this.chords.assignAll(BUILT_IN_CHORDS.map((text) => new Chord(text)));
     }
     this.isLoaded.value = true;
   }

@@ -1,12 +1,40 @@
 import type { Song } from "../models/game/song";
+import { checkNotes, notesOf } from "../models/voices";
 import { errorText, type DebugLog } from "../platform/log";
 import { Platform } from "../platform/platform";
-import { writeAll, type PreferenceStore, type PreferenceWrite } from "../platform/preferences";
+import {
+  writeAll,
+  writeAllFreeingFirst,
+  type PreferenceKey,
+  type PreferenceStore,
+  type PreferenceWrite,
+} from "../platform/preferences";
 import type { Registry } from "../platform/registry";
 import { MODULE_METHODS, type SavedCall } from "../wire/host_channel";
 import { GameState, SONG_KEY } from "./game";
 import { GAME_MODE, GuitarState, LIBRARY_MODE, TYPE_KEY } from "./guitar";
-import { LibraryState, libraryWrites, readLibraryFields, withChords, type CheckedLibrary } from "./library";
+import {
+  LIBRARY_KEYS,
+  LibraryState,
+  libraryWrites,
+  readLibraryFields,
+  withChords,
+  type CheckedLibrary,
+} from "./library";
+
+/** Throws unless every note the song's bubbles and melody send is one the pool takes. */
+function checkSongNotes(song: Song): void {
+  checkNotes(
+    song.bubbles.flatMap((bubble) => [...notesOf(bubble.groupMaps)]),
+    0,
+    `The song's bubbles on capo ${song.capo}`,
+  );
+  checkNotes(
+    song.melodys.flatMap((bar) => bar.filter((note) => note.type !== -1).map((note) => note.note)),
+    0,
+    `The song's melody on capo ${song.capo} with tuneInc ${song.tuneInc}`,
+  );
+}
 
 /** What the host hears of a save that could not be stored: the name of the call. */
 export type SaveFailed = (call: SavedCall) => void;
@@ -46,14 +74,21 @@ export class Saves {
       let song: Song;
       try {
         song = await this._game.readSongText(text);
+        checkSongNotes(song);
       } catch (error) {
         this._log("Error parsing: " + errorText(error));
         return;
       }
-      const stored = await this._store(MODULE_METHODS.load2Game, [
-        { key: SONG_KEY, kind: "string", value: text },
-        { key: TYPE_KEY, kind: "string", value: GAME_MODE },
-      ]);
+      // A library's chords free their room first when the song does not fit beside them: a stop
+      // then shows the library's title and capo with the built-in chords.
+      const stored = await this._store(
+        MODULE_METHODS.load2Game,
+        [
+          { key: SONG_KEY, kind: "string", value: text },
+          { key: TYPE_KEY, kind: "string", value: GAME_MODE },
+        ],
+        [{ key: LIBRARY_KEYS.chords, kind: "stringList" }],
+      );
       if (!stored) return;
       this._guitar.type = GAME_MODE;
       this._game.showSong(song);
@@ -75,10 +110,13 @@ export class Saves {
         this._log("Error parsing: " + errorText(error));
         return;
       }
-      const stored = await this._store(MODULE_METHODS.load2Library, [
-        ...libraryWrites(library),
-        { key: TYPE_KEY, kind: "string", value: LIBRARY_MODE },
-      ]);
+      // A song frees its room first when the library does not fit beside it: a game mode without
+      // a song starts in the chord library mode, so a stop shows a library.
+      const stored = await this._store(
+        MODULE_METHODS.load2Library,
+        [...libraryWrites(library), { key: TYPE_KEY, kind: "string", value: LIBRARY_MODE }],
+        [{ key: SONG_KEY, kind: "string" }],
+      );
       if (!stored) return;
       this._guitar.type = LIBRARY_MODE;
       this._library.show(library);
@@ -92,14 +130,27 @@ export class Saves {
     return run;
   }
 
-  private async _store(call: SavedCall, writes: PreferenceWrite[]): Promise<boolean> {
+  /**
+   * Stores the writes; when they do not fit beside what they replace, frees the other mode's
+   * value first (`free`) and tries once more. Whatever fails puts the store back as it was.
+   */
+  private async _store(
+    call: SavedCall,
+    writes: PreferenceWrite[],
+    free: readonly PreferenceKey[],
+  ): Promise<boolean> {
     try {
       await writeAll(this._prefs, writes);
       return true;
-    } catch (error) {
-      this._log(`Save failed (${call}): ${errorText(error)}`);
-      this._onFailed(call);
-      return false;
+    } catch {
+      try {
+        await writeAllFreeingFirst(this._prefs, free, writes);
+        return true;
+      } catch (error) {
+        this._log(`Save failed (${call}): ${errorText(error)}`);
+        this._onFailed(call);
+        return false;
+      }
     }
   }
 }

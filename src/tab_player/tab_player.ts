@@ -15,7 +15,7 @@ import {
 import { errorText, startDetached, type DebugLog } from "../platform/log";
 import { Note } from "../models/note";
 import { roundHalfAway, TabNotes } from "../models/tab_notes";
-import { SLOT_LETTERS, type VoiceGroup } from "../models/voices";
+import { checkNotes, notesOf, SLOT_LETTERS, type VoiceGroup } from "../models/voices";
 import { HOST_EVENTS } from "../wire/host_channel";
 import { TAB_PLAYER, type TabPlayerInitJson } from "../wire/tab_player";
 
@@ -116,9 +116,12 @@ export class TabPlayer {
         case TAB_PLAYER.pause:
           this.pause();
           break;
-        case TAB_PLAYER.setCapo:
-          this.capo = readInt(map, "capo");
+        case TAB_PLAYER.setCapo: {
+          const capo = readInt(map, "capo");
+          this._checkNotes(this.tabList, this.melodyList, capo, this.tuneInc);
+          this.capo = capo;
           break;
+        }
         case TAB_PLAYER.setBpm:
           this.setBpm(readInt(map, "bpm"));
           break;
@@ -166,9 +169,46 @@ export class TabPlayer {
     this.setBpm(readIntOrIntText(command, "bpm"));
     this.capo = readIntOrIntText(command, "capo");
     this.tuneInc = readIntOrIntText(command, "tuneInc");
-    this.tabList = this.parsetTabList(readList(command, "tabPlayList"));
-    this.melodyList = this.parsetMelodyList(readList(command, "jianpuPlayList"));
+    const kept = {
+      capo: this.capo,
+      tuneInc: this.tuneInc,
+      tabList: this.tabList,
+      melodyList: this.melodyList,
+    };
+    try {
+      this.tabList = this.parsetTabList(readList(command, "tabPlayList"));
+      this.melodyList = this.parsetMelodyList(readList(command, "jianpuPlayList"));
+      this._checkNotes(this.tabList, this.melodyList, this.capo, this.tuneInc);
+    } catch (error) {
+      // What the failed command leaves must still be a song the pool can play: a capo that
+      // would take the song loaded before out of range goes back with it.
+      if (!this._fits()) Object.assign(this, kept);
+      throw error;
+    }
     this.isInit = true;
+  }
+
+  private _fits(): boolean {
+    try {
+      this._checkNotes(this.tabList, this.melodyList, this.capo, this.tuneInc);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Throws unless every note a song would send at `capo` and `tuneInc` is one the pool takes. */
+  private _checkNotes(tab: TabNotes[][], melody: Note[][], capo: number, tuneInc: number): void {
+    checkNotes(
+      tab.flatMap((bar) => bar.flatMap((beat) => [...notesOf(beat.groupMaps)])),
+      capo,
+      `The tab on capo ${capo}`,
+    );
+    checkNotes(
+      melody.flatMap((bar) => bar.map((note) => note.fret)),
+      capo + tuneInc,
+      `The melody on capo ${capo} with tuneInc ${tuneInc}`,
+    );
   }
 
   /**

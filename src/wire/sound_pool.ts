@@ -1,5 +1,11 @@
 import { method, methodNames } from "./method";
 
+/**
+ * Every note the module sends lies in this range of semitones, four octaves either way of a
+ * sample's own pitch: a library, song or tab that would leave it is refused where it is handed over.
+ */
+export const NOTE_RANGE = { low: -48, high: 48 } as const;
+
 /** A group of voices: slot → voices, each [note, 0, volume]; a Map, so its slots keep their order. */
 export type VoiceGroupJson = Map<number, number[][]>;
 

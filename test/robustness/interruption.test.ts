@@ -7,17 +7,26 @@ import {
   type GuitarModule,
   type PreferenceStore,
 } from "../../src/index";
+import { BUILT_IN_CHORDS } from "../../src/state/library";
 import { startHeadless } from "../harness";
 import { songJson } from "../fixtures/songs";
 
+/** A store with room for `key`'s value only once `beside`'s is gone. */
+interface Tight {
+  key: string;
+  beside: string;
+}
+
 /**
  * Passes the first `limit` writes and removals through; later ones never complete, as if the
- * process died there. A write to `refused` fails, as a full storage refuses a value.
+ * process died there. A write to `refused` fails, as a full storage refuses a value, and so does
+ * a write to `tight.key` while `tight.beside` holds a value.
  */
 function dyingAfter(
   inner: MemoryPreferences,
   limit: number,
   refused?: string,
+  tight?: Tight,
 ): PreferenceStore & { writes: number } {
   const store = {
     writes: 0,
@@ -35,6 +44,8 @@ function dyingAfter(
   const write = (key: string | null, run: () => Promise<void>): Promise<void> => {
     if (store.writes++ >= limit) return new Promise<void>(() => {});
     if (key !== null && key === refused) return Promise.reject(new Error(`"${key}" does not fit`));
+    if (tight && key === tight.key && tight.beside in inner.snapshot())
+      return Promise.reject(new Error(`"${key}" does not fit beside "${tight.beside}"`));
     return run();
   };
   return store;
@@ -56,6 +67,13 @@ const STORED_LIBRARY = {
   "library/chords": OLD_LIBRARY.chords,
 };
 const STORED_SONG = { "guitar/type": "游戏弹唱", "game/songJsonStr": songJson({ title: "Old song" }) };
+/** What a start shows with no library stored. */
+const BUILT_IN_LIBRARY = {
+  id: "系统和弦库",
+  title: "系统和弦库",
+  capo: 0,
+  chords: [...BUILT_IN_CHORDS],
+};
 const LOAD_GAME = ["load2Game", songJson({ title: "New song" })] as const;
 const LOAD_LIBRARY = ["load2Library", { ...NEW_LIBRARY, _id: NEW_LIBRARY.id }] as const;
 
@@ -100,10 +118,31 @@ describe.each([
     calls: [LOAD_GAME],
     refused: "guitar/type",
   },
-])("a module stopped during $name", ({ stored, calls, refused }) => {
+  {
+    name: "load2Game whose song fits only once the chords are gone",
+    stored: STORED_LIBRARY,
+    calls: [LOAD_GAME],
+    tight: { key: "game/songJsonStr", beside: "library/chords" },
+    shows: "New song",
+  },
+  {
+    name: "load2Library whose chords fit only once the song is gone",
+    stored: STORED_SONG,
+    calls: [LOAD_LIBRARY],
+    tight: { key: "library/chords", beside: "game/songJsonStr" },
+    shows: NEW_LIBRARY.title,
+  },
+] as {
+  name: string;
+  stored: typeof STORED_LIBRARY | typeof STORED_SONG;
+  calls: (typeof LOAD_GAME | typeof LOAD_LIBRARY)[];
+  refused?: string;
+  tight?: Tight;
+  shows?: string;
+}[])("a module stopped during $name", ({ stored, calls, refused, tight, shows }) => {
   async function run(limit: number) {
     const inner = new MemoryPreferences(stored);
-    const prefs = dyingAfter(inner, limit, refused);
+    const prefs = dyingAfter(inner, limit, refused, tight);
     const first = await startHeadless({ prefs: prefs as unknown as MemoryPreferences });
     await Promise.all(calls.map(([method, args]) => first.host.invokeMethod(method, args)));
     await first.clock.advance(0);
@@ -126,11 +165,26 @@ describe.each([
       else {
         expect(mode, after).toBe("和弦库");
         expect(library, after).not.toBeNull();
-        // Whole, old or new; or, within the four library writes, the first ones new and the rest old.
+        // Whole, old or new; or, within the four library writes, the first ones new and the rest
+        // old. With no library stored, the old one is the built-in library; a library whose chords
+        // were freed for a song shows its title and capo with the built-in chords.
         const fresh = newFields(library as NonNullable<typeof library>);
-        for (const field of LIBRARY_FIELDS.slice(fresh))
-          expect(library?.[field], `${after}: ${field}`).toEqual(OLD_LIBRARY[field]);
+        const old = "library/id" in stored ? OLD_LIBRARY : BUILT_IN_LIBRARY;
+        for (const field of LIBRARY_FIELDS.slice(fresh)) {
+          const allowed: unknown[] = [old[field]];
+          // A load2Game that did not fit beside the chords frees them first.
+          if (field === "chords" && calls.some(([method]) => method === "load2Game"))
+            allowed.push(BUILT_IN_LIBRARY.chords);
+          expect(allowed, `${after}: ${field}`).toContainEqual(library?.[field]);
+        }
       }
     }
+  });
+
+  it.runIf(shows)("stores and shows the new data, telling the host of no failure", async () => {
+    const { inner } = await run(Infinity);
+    const again = await startHeadless({ prefs: inner });
+    const { library, song } = shown(again.module);
+    expect(song ?? library?.title).toBe(shows);
   });
 });
