@@ -8,6 +8,8 @@
 // too, as the choice not taken. The old tree is built with its own packages, installed from its
 // own lock file (a clean `npm ci`, once, kept under node_modules/.cache for later runs), since the
 // packages of today are not the ones it was written against.
+// The first paint that shows the guitar's background, and the guitar shown, are also measured
+// beside today's build before the start screen (commit TODAY_COMMIT), which has today's packages.
 // Run with `npx tsx bench/first_start.bench.ts`.
 import { execFileSync, execSync } from "node:child_process";
 import {
@@ -31,6 +33,8 @@ import { median, report } from "./report";
 declare const window: Window & { __marks: Record<string, number> };
 
 const BASELINE_COMMIT = "17f8c62";
+/** Main before the standalone page showed the guitar's background from its first paint. */
+const TODAY_COMMIT = "c2ae888";
 const RUNS = Number(process.env["FIRST_START_RUNS"] ?? 3);
 /** Chrome's and Lighthouse's "Slow 4G": 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
 const NETWORK = {
@@ -143,6 +147,10 @@ function serve(tree: string): Promise<{ server: Server; url: string }> {
 }
 
 interface Start {
+  /** The first frame that shows the guitar's background, drawn or its picture. */
+  backgroundShown: number;
+  /** The first frame that shows the guitar's background picture, whole. */
+  pictureShown: number;
   guitarShown: number;
   playable: number;
   pictureBytes: number;
@@ -170,6 +178,13 @@ const PROBE = (loadAfterConsent: boolean, readingMs: number) => `
   const tick = () => {
     const now = performance.now();
     const pictures = [...document.querySelectorAll(".string-picture")];
+    const picture = document.querySelector(".home-background") !== null && performance
+      .getEntriesByType("resource")
+      .some((entry) => new URL(entry.name).pathname.endsWith("/body.jpg"));
+    if (marks.pictureShown === undefined && picture) marks.pictureShown = now;
+    // The background drawn (the start screen's wood) or its picture: no longer a dark screen.
+    if (marks.backgroundShown === undefined && (picture || document.querySelector(".start-screen")))
+      marks.backgroundShown = now;
     if (marks.guitarShown === undefined && document.querySelector(".home-background") &&
         pictures.length === 6 && pictures.every((image) => image.complete && image.naturalWidth > 0))
       marks.guitarShown = now;
@@ -184,7 +199,8 @@ const PROBE = (loadAfterConsent: boolean, readingMs: number) => `
     if (marks.playable === undefined && loaded && !document.querySelector(".dialog-route") &&
         !document.querySelector("[data-layer=loading]"))
       marks.playable = now;
-    if (marks.playable === undefined || marks.guitarShown === undefined) requestAnimationFrame(tick);
+    if (marks.playable === undefined || marks.guitarShown === undefined || marks.pictureShown === undefined)
+      requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
@@ -211,7 +227,9 @@ async function firstStart(browser: Browser, { url, loadAfterConsent, readingMs }
     await page.waitForFunction(
       () => {
         const marks = window.__marks;
-        return marks.playable !== undefined && marks.guitarShown !== undefined;
+        return (
+          marks.playable !== undefined && marks.guitarShown !== undefined && marks.pictureShown !== undefined
+        );
       },
       null,
       { timeout: 120_000, polling: 250 },
@@ -226,6 +244,8 @@ async function firstStart(browser: Browser, { url, loadAfterConsent, readingMs }
           .filter((entry) => pattern.test(new URL(entry.name).pathname))
           .reduce((sum, entry) => sum + (entry.transferSize || entry.encodedBodySize), 0);
       return {
+        backgroundShown: marks.backgroundShown as number,
+        pictureShown: marks.pictureShown as number,
         guitarShown: marks.guitarShown as number,
         playable: marks.playable as number,
         pictureBytes: bytes(/\.(png|jpe?g|webp|gif|svg)$/),
@@ -247,10 +267,14 @@ try {
   copyWorkingTree(ours);
   symlinkSync(join(project, "node_modules"), join(ours, "node_modules"), "dir");
   const base = baselineTree();
+  const today = join(work, "today");
+  exportCommit(TODAY_COMMIT, today);
+  symlinkSync(join(project, "node_modules"), join(today, "node_modules"), "dir");
   build(ours);
   build(base);
-  const [oursServed, baseServed] = [await serve(ours), await serve(base)];
-  servers.push(oursServed.server, baseServed.server);
+  build(today);
+  const [oursServed, baseServed, todayServed] = [await serve(ours), await serve(base), await serve(today)];
+  servers.push(oursServed.server, baseServed.server, todayServed.server);
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? findChromium(),
     args: chromiumArgs(),
@@ -259,6 +283,7 @@ try {
   const READING_MS = 3000;
   const scenarios = {
     base: { url: baseServed.url, loadAfterConsent: false, readingMs: 0 },
+    today: { url: todayServed.url, loadAfterConsent: false, readingMs: 0 },
     ours: { url: oursServed.url, loadAfterConsent: false, readingMs: 0 },
     after: { url: oursServed.url, loadAfterConsent: true, readingMs: 0 },
     oursReading: { url: oursServed.url, loadAfterConsent: false, readingMs: READING_MS },
@@ -278,6 +303,33 @@ try {
     );
 
   const profile = `4G 150 ms 1.6 Mbit/s, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS}`;
+  report({
+    figure: `first start, first frame with the guitar's background, drawn or pictured (${profile})`,
+    value: round(medianOf(runs.ours, "backgroundShown")),
+    baseline: round(medianOf(runs.today, "backgroundShown")),
+    baselineName: `build of ${TODAY_COMMIT}`,
+    unit: "ms",
+    target: "sooner than before",
+    met: medianOf(runs.ours, "backgroundShown") < medianOf(runs.today, "backgroundShown"),
+  });
+  report({
+    figure: `first start, the guitar's background picture in (${profile})`,
+    value: round(medianOf(runs.ours, "pictureShown")),
+    baseline: round(medianOf(runs.today, "pictureShown")),
+    baselineName: `build of ${TODAY_COMMIT}`,
+    unit: "ms",
+    target: "no later than before",
+    met: medianOf(runs.ours, "pictureShown") <= medianOf(runs.today, "pictureShown") * 1.05,
+  });
+  report({
+    figure: `first start, guitar shown, against today's build (${profile})`,
+    value: round(medianOf(runs.ours, "guitarShown")),
+    baseline: round(medianOf(runs.today, "guitarShown")),
+    baselineName: `build of ${TODAY_COMMIT}`,
+    unit: "ms",
+    target: "no later than before",
+    met: medianOf(runs.ours, "guitarShown") <= medianOf(runs.today, "guitarShown") * 1.05,
+  });
   report({
     figure: `first start, guitar shown (${profile})`,
     value: round(medianOf(runs.ours, "guitarShown")),

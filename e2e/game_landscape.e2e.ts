@@ -75,7 +75,13 @@ test("turned sideways, a challenge fills the screen, reads upright and plays by 
   const shown = await endSceneNumbers(page);
   expect(shown.perfect + shown.good).toBe(3);
   expect(await turnOf(page, ".scene-card")).toBe(0);
-  await page.getByRole("button", { name: "不玩了，退出" }).click();
+  // The whole card, its two buttons last, fits in the screen's short side.
+  const card = await page.locator(".scene-card").boundingBox();
+  expect(card?.y ?? -1).toBeGreaterThanOrEqual(0);
+  expect((card?.y ?? 0) + (card?.height ?? 1e9)).toBeLessThanOrEqual(SIDEWAYS.height);
+  const leave = page.getByRole("button", { name: "不玩了，退出" });
+  await expect(leave).toBeInViewport({ ratio: 1 });
+  await leave.click();
   // The guitar screen is drawn upright only: sideways it asks to be turned back.
   await expect(page.locator(".turn-back-hint")).toBeVisible();
   await page.setViewportSize(UPRIGHT);

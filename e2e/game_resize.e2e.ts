@@ -1,8 +1,7 @@
 // The rhythm game while the screen changes size: a browser toolbar taking 56 px, the phone
 // turned sideways and back, twenty turns in a row; at each scene there is one challenge, at most
 // one dialog, and touches on time before and after are judged as they would be without it.
-import type { Page } from "@playwright/test";
-import { ENGINE, expect, test } from "./driver/test";
+import { ENGINE, expect, test, type Driver } from "./driver/test";
 import {
   endSceneNumbers,
   enterReady,
@@ -14,7 +13,7 @@ import {
   songJson,
 } from "./game_support";
 import { SHORT_SONG } from "./fixtures";
-import { openGuitar } from "./guitar_support";
+import { drive, openGuitar, type On } from "./guitar_support";
 
 const UPRIGHT = { width: 390, height: 844 };
 /** The screen changes each scene goes through, in this order. */
@@ -29,109 +28,120 @@ const RESIZES: { name: string; sizes: { width: number; height: number }[] }[] = 
 ];
 
 test.use({ viewport: UPRIGHT });
-test.skip(ENGINE === "webkit", "it strikes bubbles on time, for which WebKitGTK draws too few frames here");
-test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
 
-async function openWithSong(page: Page): Promise<void> {
-  await openGuitar(page);
-  await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SHORT_SONG));
-  await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
-  await installProbe(page);
+async function openWithSong(on: On): Promise<void> {
+  const driver = drive(on);
+  await openGuitar(driver);
+  await driver.evaluate((json) => window.guitarHost.loadSong(json), songJson(SHORT_SONG));
+  await expect.poll(() => driver.text(".game-cover-title")).toBe("短歌 A short song");
+  await installProbe(driver);
 }
 
 /** Goes through every resize of the table; after each, `check` sees the page settled. */
-async function resizeThrough(page: Page, check: (step: string) => Promise<void>): Promise<void> {
+async function resizeThrough(on: On, check: (step: string) => Promise<void>): Promise<void> {
+  const driver = drive(on);
   for (const { name, sizes } of RESIZES) {
     for (const size of sizes) {
-      await page.setViewportSize(size);
-      await frames(page, 2);
+      await driver.resize(size.width, size.height);
+      await frames(driver, 2);
     }
-    await frames(page, 3);
+    await frames(driver, 3);
     await check(name);
   }
 }
 
-const dialogs = (page: Page) => page.locator(".dialog-route");
+const dialogs = (driver: Driver, title?: string) =>
+  driver.count(title ? `.dialog-route[data-dialog='${title}']` : ".dialog-route");
 
 test.describe("the game while the screen changes size", () => {
-  test("the ready scene stays the one ready scene, and its challenge starts once", async ({ page }) => {
-    await openWithSong(page);
-    await enterReady(page);
-    await resizeThrough(page, async (step) => {
-      await expect(dialogs(page), step).toHaveCount(1);
-      await expect(page.locator(".dialog-route[data-dialog='准备就绪！']"), step).toHaveCount(1);
-      expect((await probe(page)).offset, step).toBeNull();
+  test("the ready scene stays the one ready scene, and its challenge starts once", async ({ driver }) => {
+    await openWithSong(driver);
+    await enterReady(driver);
+    await resizeThrough(driver, async (step) => {
+      expect(await dialogs(driver), step).toBe(1);
+      expect(await dialogs(driver, "准备就绪！"), step).toBe(1);
+      expect((await probe(driver)).offset, step).toBeNull();
     });
-    await startChallenge(page);
-    const view = await probe(page);
+    await startChallenge(driver);
+    const view = await probe(driver);
     expect(view.bubbles.map((bubble) => bubble.index)).toEqual([0, 1, 2, 3]);
-    await expect(dialogs(page)).toHaveCount(0);
+    expect(await dialogs(driver)).toBe(0);
   });
 
-  test("a running challenge goes on moving from where it was, with touches judged alike before and after", async ({
-    page,
-  }) => {
-    test.setTimeout(90_000);
-    await openWithSong(page);
-    await enterReady(page);
-    await startChallenge(page);
-    expect(["perfect", "good"]).toContain(await strike(page, 0));
-    await resizeThrough(page, async (step) => {
-      await expect(dialogs(page), step).toHaveCount(0);
-      const before = await probe(page);
-      await frames(page, 6);
-      const after = await probe(page);
-      expect(after.playing, step).toBe(true);
-      expect(after.offset ?? 0, step).toBeGreaterThan(before.offset ?? 0);
-      expect(after.bubbles.length, step).toBe(4);
+  test.describe("with touches", () => {
+    test.skip(
+      ENGINE === "webkit",
+      "it strikes bubbles on time, for which WebKitGTK draws too few frames here",
+    );
+    test("a running challenge goes on moving from where it was, with touches judged alike before and after", async ({
+      page,
+    }) => {
+      test.skip(
+        ENGINE === "webkit",
+        "it strikes bubbles on time, for which WebKitGTK draws too few frames here",
+      );
+      test.setTimeout(90_000);
+      const driver = drive(page);
+      await openWithSong(driver);
+      await enterReady(driver);
+      await startChallenge(driver);
+      expect(["perfect", "good"]).toContain(await strike(page, 0, 0));
+      await resizeThrough(driver, async (step) => {
+        expect(await dialogs(driver), step).toBe(0);
+        const before = await probe(driver);
+        await frames(driver, 6);
+        const after = await probe(driver);
+        expect(after.playing, step).toBe(true);
+        expect(after.offset ?? 0, step).toBeGreaterThan(before.offset ?? 0);
+        expect(after.bubbles.length, step).toBe(4);
+      });
+      // Touched on time after the resizes: judged as on time, the earlier judgement kept.
+      expect(["perfect", "good"]).toContain(await strike(page, 2, 0));
+      expect(await strike(page, 3, 45)).toBe("good");
+      const shown = await endSceneNumbers(driver);
+      expect(shown.perfect + shown.good).toBe(3);
+      expect(shown.perfect + shown.good + shown.miss).toBe(SHORT_SONG.bubbles.length);
+      expect(await dialogs(driver)).toBe(1);
     });
-    // Touched on time after the resizes: judged as on time, the earlier judgement kept.
-    expect(["perfect", "good"]).toContain(await strike(page, 2));
-    expect(await strike(page, 3, 45)).toBe("good");
-    const shown = await endSceneNumbers(page);
-    expect(shown.perfect + shown.good).toBe(3);
-    expect(shown.perfect + shown.good + shown.miss).toBe(SHORT_SONG.bubbles.length);
-    await expect(dialogs(page)).toHaveCount(1);
   });
 
   test("a paused challenge stays paused under its one dialog, and resumes where it stood", async ({
-    page,
+    driver,
   }) => {
-    await openWithSong(page);
-    await enterReady(page);
-    await startChallenge(page);
-    await frames(page, 10);
-    await page.locator(".score-cover-exit").click();
-    await expect(page.locator(".dialog-route[data-dialog='正在进行中，不玩啦？']")).toHaveCount(1);
-    const paused = await probe(page);
-    await resizeThrough(page, async (step) => {
-      await expect(dialogs(page), step).toHaveCount(1);
-      const now = await probe(page);
+    await openWithSong(driver);
+    await enterReady(driver);
+    await startChallenge(driver);
+    await frames(driver, 10);
+    await driver.tap(".score-cover-exit");
+    await expect.poll(() => dialogs(driver, "正在进行中，不玩啦？")).toBe(1);
+    const paused = await probe(driver);
+    const places = (view: typeof paused) =>
+      view.bubbles.map((bubble) => [bubble.index, bubble.status, Math.round(bubble.distance)]);
+    await resizeThrough(driver, async (step) => {
+      expect(await dialogs(driver), step).toBe(1);
+      const now = await probe(driver);
       expect(now.playing, step).toBe(false);
       expect(now.score, step).toBe(paused.score);
-      expect(now.bubbles.map((bubble) => [bubble.index, bubble.status, Math.round(bubble.distance)])).toEqual(
-        paused.bubbles.map((bubble) => [bubble.index, bubble.status, Math.round(bubble.distance)]),
-      );
+      expect(places(now), step).toEqual(places(paused));
     });
-    await page.locator(".gt-dialog-secondary").click();
-    await expect(dialogs(page)).toHaveCount(0);
-    await expect.poll(async () => (await probe(page)).playing).toBe(true);
+    await driver.tap(".gt-dialog-secondary");
+    await expect.poll(() => dialogs(driver)).toBe(0);
+    await expect.poll(async () => (await probe(driver)).playing).toBe(true);
   });
 
-  test("the end scene stays the one end scene, and 再玩一次 opens one ready scene", async ({ page }) => {
+  test("the end scene stays the one end scene, and 再玩一次 opens one ready scene", async ({ driver }) => {
     test.setTimeout(90_000);
-    await openWithSong(page);
-    await enterReady(page);
-    await startChallenge(page);
-    const shown = await endSceneNumbers(page);
+    await openWithSong(driver);
+    await enterReady(driver);
+    await startChallenge(driver);
+    const shown = await endSceneNumbers(driver);
     expect(shown.miss).toBe(SHORT_SONG.bubbles.length);
-    await resizeThrough(page, async (step) => {
-      await expect(dialogs(page), step).toHaveCount(1);
-      await expect(page.locator(".end-score"), step).toBeVisible();
-      expect(await endSceneNumbers(page), step).toEqual(shown);
+    await resizeThrough(driver, async (step) => {
+      expect(await dialogs(driver), step).toBe(1);
+      expect(await endSceneNumbers(driver), step).toEqual(shown);
     });
-    await page.getByRole("button", { name: "再玩一次" }).click();
-    await expect(page.locator(".dialog-route[data-dialog='准备就绪！']")).toHaveCount(1);
-    await expect(dialogs(page)).toHaveCount(1);
+    await driver.tap({ css: ".gradient-button", text: "再玩一次" });
+    await expect.poll(() => dialogs(driver, "准备就绪！")).toBe(1);
+    expect(await dialogs(driver)).toBe(1);
   });
 });

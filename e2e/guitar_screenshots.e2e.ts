@@ -62,6 +62,18 @@ test.describe("screenshots", () => {
       "holding back some samples needs Playwright's request routing, a phone's context its browser",
     );
 
+    test("the start screen while the guitar's views are on their way", async ({ page }) => {
+      // The views' code held back: the start screen is all there is, as on a slow first start.
+      const held: Route[] = [];
+      await page.route("**/src/views/mount.tsx*", (route) => void held.push(route));
+      await page.goto("/");
+      await expect.poll(() => held.length).toBe(1);
+      await expect(page.getByTestId("start-counts")).toHaveText("图片 Pictures 0/7 · 声音 Sounds 0/12");
+      await shoot(page, "start_screen");
+      for (const route of held) await route.continue();
+      await expect(page.locator("[data-layer=start]")).toHaveCount(0);
+    });
+
     test("the loading overlay counting the samples in, and the keyboard's focus ring", async ({ page }) => {
       const held: Route[] = [];
       await page.route("**/assets/sounds/*.ogg", (route) => {

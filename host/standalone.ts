@@ -16,6 +16,7 @@ import { MODULE_METHODS } from "../src/wire/host_channel";
 // sound pool, and a documents folder the pool reads: the origin-private file system where the
 // browser has one, else IndexedDB or memory.
 async function boot(): Promise<void> {
+  const root = document.getElementById("module-root") as HTMLElement;
   const injected = __GUITAR_SETTINGS__;
   const settings: ModuleSettings = {
     tabPassphrase: injected.tabPassphrase,
@@ -25,7 +26,6 @@ async function boot(): Promise<void> {
   };
   const { documents, store } = await openStandaloneDocuments();
   const pool = new WebAudioSoundPool({ documents });
-  const root = document.getElementById("module-root") as HTMLElement;
   const [modulePort, hostPort] = createPortPair();
   const native = new InPageNativeHost(hostPort, {
     settings,
@@ -64,7 +64,13 @@ async function boot(): Promise<void> {
   });
   shell.element.querySelector(".host-panel-close")?.addEventListener("click", () => shell.close());
   showTurnBackHint();
-  const embedded = await startEmbedded({ port: modulePort, root, visibility: pageVisibility() });
+  const embedded = await startEmbedded({ port: modulePort, root, visibility: pageVisibility() }).catch(
+    (error: unknown) => {
+      // The module shows why it could not start: nothing stands over it.
+      document.querySelector(".start-screen")?.remove();
+      throw error;
+    },
+  );
   const host = new InPageHost(native.host, app, embedded.module);
   for (const button of document.querySelectorAll<HTMLButtonElement>(".system-bar button")) {
     const action = button.dataset["system"];

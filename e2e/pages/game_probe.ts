@@ -35,6 +35,8 @@ export interface GameView {
   offset: number | null;
   /** The world is shown turned (a wide screen): the runway moves rightwards on the page. */
   turned: boolean;
+  /** The lead-in's count as drawn this frame ("3", "2", "1"), "" when none shows. */
+  leadIn: string;
   bubbles: BubbleView[];
 }
 
@@ -57,6 +59,7 @@ export function installGameProbe(left: number, top: number): void {
       total: state.bubbles.length,
       offset,
       turned: camera?.turned ?? false,
+      leadIn: runway?.leadInCount?.text ?? "",
       bubbles: components
         .filter((bubble) => bubble.index !== -1)
         .map((bubble) => {

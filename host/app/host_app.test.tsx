@@ -284,6 +284,17 @@ describe("the tab player panel", () => {
       { fn: "setRepeat", isRepeat: false, start: 0, end: song.score.bars.length - 1 },
       { fn: "play", barIndex: 0, countIn: 2 },
     ]);
+    // The cursor counts the beats the player clicks, one a beat of the tempo.
+    const cursor = within(r.panel).getByTestId("tab-cursor");
+    const perBar = song.score.beatsPerBar;
+    const counted = () => {
+      const [, beat, shown, of] =
+        /^预备拍 Count-in · 第 (\d) 拍 Beat (\d)\/(\d)$/.exec(cursor.textContent ?? "") ?? [];
+      expect([shown, of]).toEqual([beat, String(perBar)]);
+      return Number(beat);
+    };
+    const first = await waitFor(counted);
+    await waitFor(() => expect(counted()).toBe((first % perBar) + 1), { timeout: 2_000 });
   });
 
   it("repeats a range, pauses, resets, and pauses when the page is left", async () => {

@@ -39,6 +39,7 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
   const [countIn, setCountIn] = useState(0);
   const mine = app.cursor.songId === song.id;
   const cursor = mine ? app.cursor : null;
+  const counting = useCountIn(cursor);
 
   const send = (command: TabPlayerCommand): Promise<unknown> => app.call(MODULE_METHODS.tabPlayer, command);
   const sendRepeat = (isRepeat: boolean, first: number, last: number): Promise<unknown> =>
@@ -64,6 +65,8 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
         ? { fn: TAB_PLAYER.play, barIndex: from - 1, countIn }
         : { fn: TAB_PLAYER.play, barIndex: from - 1 },
     );
+    // The player has begun its clicks: the panel counts them with it.
+    if (countIn > 0) counting.start(countIn * song.score.beatsPerBar, 60_000 / bpm);
   };
 
   // Leaving the page stops the music it started.
@@ -76,13 +79,17 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
     [app],
   );
 
+  const perBar = song.score.beatsPerBar;
+  const counted = counting.beat === null ? 0 : ((counting.beat - 1) % perBar) + 1;
   const status = !cursor
     ? "未载入 Not loaded"
     : cursor.ended
       ? "播放结束 Finished"
-      : cursor.playing
-        ? "播放中 Playing"
-        : "已暂停 Paused";
+      : !cursor.playing
+        ? "已暂停 Paused"
+        : counted > 0
+          ? `预备拍 Count-in · 第 ${counted} 拍 Beat ${counted}/${perBar}`
+          : "播放中 Playing";
   const bar = cursor && cursor.bar >= 0 ? bars[cursor.bar] : undefined;
   // The player reports which of the bar's tab events sounds; the musician counts the bar's beats.
   const event = cursor && bar ? bar.beats[cursor.beat] : undefined;
@@ -102,8 +109,8 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
       </div>
       <p class="ha-cursor" data-testid="tab-cursor" aria-live="polite">
         {status}
-        {bar && ` · 第 ${bar.index + 1} 小节 Bar ${bar.index + 1}`}
-        {beat > 0 && ` · 第 ${beat} 拍 Beat ${beat}/${song.score.beatsPerBar}`}
+        {counted === 0 && bar && ` · 第 ${bar.index + 1} 小节 Bar ${bar.index + 1}`}
+        {counted === 0 && beat > 0 && ` · 第 ${beat} 拍 Beat ${beat}/${perBar}`}
       </p>
       {failure && (
         <p class="ha-error" role="alert">
@@ -260,4 +267,40 @@ export function TabPlayerPanel({ app, song, bpm: startBpm, capo: startCapo, rang
       </div>
     </div>
   );
+}
+
+/**
+ * The count-in's beats as the player clicks them: 1 from the moment it starts, one more each beat,
+ * until all are counted, the player stops, or the first bar comes.
+ */
+function useCountIn(cursor: { playing: boolean; bar: number } | null) {
+  const [beat, setBeat] = useState<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    setBeat(null);
+  };
+  const playing = cursor?.playing ?? false;
+  const bar = cursor?.bar ?? -1;
+  const barNow = useRef(bar);
+  barNow.current = bar;
+  const barAtStart = useRef(-1);
+  useEffect(() => {
+    if (!playing || bar !== barAtStart.current) stop();
+  }, [playing, bar]);
+  useEffect(() => stop, []);
+  const start = (beats: number, beatMs: number) => {
+    stop();
+    barAtStart.current = barNow.current;
+    const began = Date.now();
+    const tick = (count: number) => {
+      if (count > beats) return stop();
+      setBeat(count);
+      // Each beat is due from the start, so the count does not drift behind the clicks.
+      timer.current = setTimeout(() => tick(count + 1), began + count * beatMs - Date.now());
+    };
+    tick(1);
+  };
+  return { beat, start };
 }

@@ -58,11 +58,6 @@ export class GuitarGameWidget {
     return this._clock;
   }
 
-  /** The dialog of this screen that is open, if any. */
-  get openScene(): Scene | null {
-    return this._open;
-  }
-
   /** Follows the challenge: its end opens the end scene, an interruption the leave-game confirmation. */
   listen(): Unsubscribe {
     const challenge = this.gameState.challenge;

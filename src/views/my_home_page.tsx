@@ -10,7 +10,7 @@ import { useFind, useRegistry } from "../hooks/registry";
 import { moveFocus } from "../platform/focus";
 import { startDetached } from "../platform/log";
 import { Platform } from "../platform/platform";
-import { isWide, type ScreenMetrics } from "../platform/screen";
+import { isWide, type Px, type ScreenMetrics } from "../platform/screen";
 import { GameState } from "../state/game";
 import { GuitarState } from "../state/guitar";
 import { LibraryState } from "../state/library";
@@ -132,8 +132,25 @@ function GuitarBody({ metrics, children }: { metrics: ScreenMetrics; children: C
 
 function Background() {
   const body = useAssetUrl("assets/body.jpg");
+  const { width } = useValue(useFind(Platform).screen.metrics);
   return (
-    <div class="home-background" data-layer="background" style={{ backgroundImage: `url("${body}")` }} />
+    <div
+      class="home-background"
+      data-layer="background"
+      style={{ backgroundImage: `url("${body}"), ${woodUnderPicture(width)}` }}
+    />
+  );
+}
+
+/**
+ * Warm wood with the sound hole where the picture has it (the picture is as wide as the screen, at
+ * its bottom): what shows until the picture is in, so that a slow start is never a dark screen.
+ */
+function woodUnderPicture(width: Px): string {
+  const hole = `circle ${0.46 * width}px at 50% calc(100% - ${0.65 * width}px)`;
+  return (
+    `radial-gradient(${hole}, #1c0f0a 0 78%, #c9a27a 79% 81%, #7a4526 82% 98%, transparent 100%), ` +
+    "linear-gradient(#2a170f, #6b3d22 30%, #5a321c)"
   );
 }
 

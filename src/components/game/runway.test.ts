@@ -126,6 +126,23 @@ describe("the runway", () => {
     expect(runway.opacity).toBe(1);
   });
 
+  it("counts 3-2-1 on the song's beats before the first bubble crosses, gone at the crossing", async () => {
+    // 80 bpm: a beat is 750 ms; a bubble at y -498 crosses the line at 2 s of song time.
+    const { game, runway } = await startGame(gameSong({ bubbles: [bubbleJson(-498)] }));
+    game.start();
+    const seen: string[] = [];
+    // Song time at the line, in ms, for the runway offset that puts it there.
+    for (const ms of [-1000, -300, -200, 600, 1300, 1999, 2000, 2500]) {
+      at(runway, runway.timeLineY + (ms * runway.speed) / 1000);
+      runway.leadInCount?.update();
+      seen.push(runway.leadInCount?.text ?? "none");
+    }
+    // Before 3 beats ahead nothing, then one number a beat; the crossing (2000 ms) ends it.
+    expect(seen).toEqual(["", "", "3", "2", "1", "1", "", ""]);
+    await game.exit();
+    expect(runway.leadInCount).toBeNull();
+  });
+
   it("stands still while paused and starts again from the beginning after exit", async () => {
     const { game, runway, gameState } = await startGame(
       gameSong({ bubbles: [bubbleJson(0), bubbleJson(-50)], bubbleCount: 1 }),

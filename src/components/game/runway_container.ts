@@ -9,6 +9,7 @@ import { HIT_WINDOW, RUNWAY_SPEED } from "../../wire/song";
 import { BarLine } from "./bar_line";
 import { Bubble } from "./bubble";
 import { HitScore } from "./hit_score";
+import { LeadInCount } from "./lead_in_count";
 
 /** Within this distance of the time line a strike is PERFECT. */
 export const PERFECT_DISTANCE = 16;
@@ -25,6 +26,8 @@ export class RunwayContainer extends PositionComponent {
   readonly speed = RUNWAY_SPEED;
   asset!: Asset;
   hitScore!: HitScore;
+  /** The 3-2-1 of a challenge's lead-in; null between challenges. */
+  leadInCount: LeadInCount | null = null;
   /** The challenge's bubble components, in the order in which they last took an item. */
   readonly bubbleComponents: Bubble[] = [];
   readonly barLineComponents: BarLine[] = [];
@@ -78,6 +81,17 @@ export class RunwayContainer extends PositionComponent {
     });
     this.opacity = 1;
     void this.parent?.add(this.hitScore);
+    const first = song.bubbles[0];
+    if (first) {
+      // The first bubble crosses when the song's time at the line reaches its place.
+      const crossing = (-first.y / this.speed) * 1000;
+      this.leadInCount = new LeadInCount(
+        { x: this.screenWidth / 2, y: this.timeLineY / 2 },
+        () => crossing - this.songTime(),
+        song.bpm > 0 ? 60_000 / song.bpm : 0,
+      );
+      void this.parent?.add(this.leadInCount);
+    }
     for (let i = 0; i < song.barLineCount; i++) {
       const line = new BarLine(this.screenWidth);
       void this.add(line);
@@ -106,6 +120,7 @@ export class RunwayContainer extends PositionComponent {
     this.stringWidth = stringWidth;
     this.timeLineY = timeLineY;
     this.hitScore?.position.set(screenWidth / 2, timeLineY / 2);
+    this.leadInCount?.position.set(screenWidth / 2, timeLineY / 2);
     for (const line of this.barLineComponents) line.size.x = screenWidth;
     for (const bubble of this.bubbleComponents) bubble.relayout(stringWidth);
   }
@@ -229,6 +244,8 @@ export class RunwayContainer extends PositionComponent {
     this.bubbleComponents.length = 0;
     this.barLineComponents.length = 0;
     this.hitScore.removeFromParent();
+    this.leadInCount?.removeFromParent();
+    this.leadInCount = null;
     this.y = 0;
     this._movedAt = null;
     this._challenge.pause();

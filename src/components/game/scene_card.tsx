@@ -48,7 +48,7 @@ export function SceneCard({
   };
   return (
     <div
-      class="scene-card"
+      class={wide ? "scene-card upright" : "scene-card"}
       style={style}
       data-phase={shown}
       role="dialog"
