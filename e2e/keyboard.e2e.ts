@@ -5,7 +5,9 @@ import { ENGINE, expect, test } from "./driver/test";
 import { songJson, type TestSong } from "./game_support";
 import { moduleBox, openGuitar, plays, snapshot } from "./guitar_support";
 
-test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
+// In WebKitGTK the focus that its driver's Tab moves does not match :focus-visible, so no ring
+// shows where these walks expect one; whether a real keyboard's does is still to be seen.
+test.skip(ENGINE === "webkit", "WebKitGTK shows no focus ring for the focus its driver's Tab moves");
 
 /** What holds the keyboard focus: its accessible name (or text), whether its ring shows, where it is. */
 const focused = (page: Page) =>
