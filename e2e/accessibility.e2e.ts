@@ -1,13 +1,10 @@
 // axe-core over the guitar screen in each layout and over each dialog: no serious or critical
 // violation. The dialog buttons' and the agreement links' colours are the design's own and are
 // kept, so their contrast alone is let through.
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
-import { ENGINE, expect, test } from "./driver/test";
+import { axe } from "./axe_support";
+import { ENGINE, expect, test, type Driver } from "./driver/test";
 import { enterReady, installProbe, songJson, startChallenge, type TestSong } from "./game_support";
-import { drive, LIBRARY, loadLibrary, openGuitar } from "./guitar_support";
-
-test.skip(ENGINE === "webkit", "axe-core runs through Playwright's page (@axe-core/playwright)");
+import { LIBRARY, loadLibrary, openGuitar } from "./guitar_support";
 
 /** The elements whose colours the design fixes, with their contrast against their ground. */
 const FIXED_COLOURS = [
@@ -16,11 +13,8 @@ const FIXED_COLOURS = [
   "privacy-link", // blue 0x2F80ED on white: 3.87
 ];
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  // axe reads colours as they are painted: once the slides and fades have ended.
-  await drive(page).settle();
-  const results = await new AxeBuilder({ page }).include("#module-root").analyze();
-  return results.violations
+async function seriousViolations(driver: Driver): Promise<string[]> {
+  return (await axe(driver, { include: "#module-root" }))
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .flatMap((violation) =>
       violation.nodes
@@ -28,7 +22,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
           (node) =>
             violation.id !== "color-contrast" || !FIXED_COLOURS.some((name) => node.html.includes(name)),
         )
-        .map((node) => `${violation.id}: ${node.target.join(" ")} ${node.failureSummary ?? ""}`),
+        .map((node) => `${violation.id}: ${node.target.join(" ")} ${node.failureSummary}`),
     );
 }
 
@@ -41,49 +35,59 @@ const SONG: TestSong = {
 };
 
 test.describe("axe-core finds nothing serious", () => {
-  test("at the first start: the consent dialog over the loading guitar", async ({ page }) => {
-    await openGuitar(page, { agree: false });
-    expect(await seriousViolations(page)).toEqual([]);
+  test("at the first start: the consent dialog over the loading guitar", async ({ driver }) => {
+    await openGuitar(driver, { agree: false });
+    expect(await seriousViolations(driver)).toEqual([]);
   });
 
-  test("the chord library upright and sideways, and the quit dialog", async ({ page }) => {
-    await openGuitar(page);
-    await loadLibrary(page, LIBRARY);
-    await page.locator(".chord-button", { hasText: /^Am$/ }).click();
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.locator(".enter-play-button").click();
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.keyboard.press("Escape");
-    await page.keyboard.press("Escape");
-    await expect(page.locator(".gt-dialog")).toHaveAttribute("aria-label", "退出应用？");
-    expect(await seriousViolations(page)).toEqual([]);
+  test("the chord library upright and sideways, and the quit dialog", async ({ driver }) => {
+    await openGuitar(driver);
+    await loadLibrary(driver, LIBRARY);
+    await driver.tap({ css: ".chord-button", text: /^Am$/ });
+    expect(await seriousViolations(driver)).toEqual([]);
+    await driver.tap(".enter-play-button");
+    await expect.poll(() => driver.evaluate(() => window.guitarHost.snapshot().landscape)).toBe(true);
+    expect(await seriousViolations(driver)).toEqual([]);
+    await driver.press("Escape");
+    await expect.poll(() => driver.evaluate(() => window.guitarHost.snapshot().landscape)).toBe(false);
+    await driver.press("Escape");
+    await expect.poll(() => driver.count(".gt-dialog[aria-label='退出应用？']")).toBe(1);
+    expect(await seriousViolations(driver)).toEqual([]);
   });
 
-  test("nothing loaded, upright and sideways", async ({ page }) => {
+  test("nothing loaded, upright and sideways", async ({ driver }) => {
+    test.skip(
+      ENGINE === "webkit",
+      "the saved mode is stored before the page's scripts run, which classic WebDriver cannot",
+    );
     // A saved mode the module does not know: the one start with neither a library nor a song.
-    await openGuitar(page, { storedMode: "unknown" });
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.locator(".enter-play-button").click();
-    expect(await seriousViolations(page)).toEqual([]);
+    await openGuitar(driver, { storedMode: "unknown" });
+    expect(await seriousViolations(driver)).toEqual([]);
+    await driver.tap(".enter-play-button");
+    await expect.poll(() => driver.evaluate(() => window.guitarHost.snapshot().landscape)).toBe(true);
+    expect(await seriousViolations(driver)).toEqual([]);
   });
 
   test("a song: its card, the ready scene, the challenge, the leave-game dialog and the end scene", async ({
-    page,
+    driver,
   }) => {
-    await openGuitar(page);
-    await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SONG));
-    await expect(page.locator(".game-cover")).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
-    await installProbe(page);
-    await enterReady(page);
-    expect(await seriousViolations(page)).toEqual([]);
-    await startChallenge(page);
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.locator(".score-cover-exit").click();
-    await expect(page.locator(".gt-dialog")).toHaveAttribute("aria-label", "正在进行中，不玩啦？");
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.locator(".gt-dialog-secondary").click();
-    await expect(page.locator(".scene-card .end-score")).toBeVisible({ timeout: 20_000 });
-    expect(await seriousViolations(page)).toEqual([]);
+    await openGuitar(driver);
+    await driver.evaluate((json) => window.guitarHost.loadSong(json), songJson(SONG));
+    await expect.poll(() => driver.count(".game-cover")).toBe(1);
+    expect(await seriousViolations(driver)).toEqual([]);
+    await installProbe(driver);
+    await enterReady(driver);
+    expect(await seriousViolations(driver)).toEqual([]);
+    await startChallenge(driver);
+    expect(await seriousViolations(driver)).toEqual([]);
+    await driver.tap(".score-cover-exit");
+    await expect.poll(() => driver.count(".gt-dialog[aria-label='正在进行中，不玩啦？']")).toBe(1);
+    expect(await seriousViolations(driver)).toEqual([]);
+    await driver.tap(".gt-dialog-secondary");
+    await driver.waitFor(() => document.querySelector(".scene-card .end-score"), undefined, {
+      timeout: 20_000,
+      message: "the end scene",
+    });
+    expect(await seriousViolations(driver)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // The standalone host app beside the guitar: the pages the guitar opens, the chord libraries, a
 // song's tab played with its cursor, the library editor and the game handed over for a bar range.
-import AxeBuilder from "@axe-core/playwright";
-import { ENGINE, expect, test, type Driver } from "./driver/test";
+import { axe } from "./axe_support";
+import { expect, test, type Driver } from "./driver/test";
+import { isVisible } from "./guitar_support";
 
 const HOST = "#host-panel";
 /** The path the host's page on show was opened with (kept for tests, not shown). */
@@ -103,17 +104,14 @@ const LANDMARK_RULES = [
 ];
 
 test.describe("axe on the host's pages", () => {
-  test.skip(ENGINE === "webkit", "axe-core runs through Playwright's page (@axe-core/playwright)");
-
   for (const viewport of [
     { width: 1200, height: 900 },
     { width: 390, height: 844 },
   ]) {
     test(`each host page keeps axe's landmark and scrollable-region rules, ${viewport.width} wide`, async ({
-      page,
       driver,
     }) => {
-      await page.setViewportSize(viewport);
+      await driver.resize(viewport.width, viewport.height);
       await openStandalone(driver);
       // Opened from the guitar's footer, so that on a phone the host's pages come up over it.
       await driver.tap(footerItem("吉他谱"));
@@ -129,11 +127,11 @@ test.describe("axe on the host's pages", () => {
         "pages/song/detail?_id=twinkle",
         "pages/somewhere/else",
       ]) {
-        await page.evaluate((to) => window.hostApp.navigate(to), path);
+        await driver.evaluate((to) => window.hostApp.navigate(to), path);
         await expect.poll(() => hostPath(driver)).toBe(path);
-        if (path === "pages/song/tab?_id=twinkle") await expect(page.getByTestId("tab-text")).toBeVisible();
-        const results = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
-        for (const violation of results.violations)
+        if (path === "pages/song/tab?_id=twinkle")
+          await expect.poll(() => isVisible(driver, "[data-testid=tab-text]")).toBe(true);
+        for (const violation of await axe(driver, { rules: LANDMARK_RULES }))
           found.push(
             `${path}: ${violation.id} ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
           );

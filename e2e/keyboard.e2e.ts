@@ -5,7 +5,9 @@ import { ENGINE, expect, test } from "./driver/test";
 import { songJson, type TestSong } from "./game_support";
 import { moduleBox, openGuitar, plays, snapshot } from "./guitar_support";
 
-test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
+// In WebKitGTK the focus that its driver's Tab moves does not match :focus-visible, so no ring
+// shows where these walks expect one; whether a real keyboard's does is still to be seen.
+test.skip(ENGINE === "webkit", "WebKitGTK shows no focus ring for the focus its driver's Tab moves");
 
 /** What holds the keyboard focus: its accessible name (or text), whether its ring shows, where it is. */
 const focused = (page: Page) =>
@@ -99,7 +101,8 @@ test.describe("the keyboard", () => {
     await page.locator(".header-leave button").focus();
     await page.keyboard.press("Enter");
     await expect.poll(async () => (await focused(page)).name).toBe("横屏弹奏");
-    expect(await page.locator(".blur-mask").evaluate((panel) => panel.scrollLeft)).toBe(0);
+    // The chord bar scrolls back to its start, smoothly.
+    await expect.poll(() => page.locator(".blur-mask").evaluate((panel) => panel.scrollLeft)).toBe(0);
 
     // Escape is the back gesture: the quit dialog starts on "返回", Escape closes it.
     await page.keyboard.press("Escape");

@@ -8,6 +8,7 @@
 //     (e2e/pages/conformance_in_page.ts) publish their hosts;
 //   - the game probe (e2e/pages/game_probe.ts) is installed by the tests that play.
 // Each is there only on the pages that carry it: a test reads a page's own.
+import type axeCore from "axe-core";
 import type { HostApp } from "../host/app/host_app";
 import type { InPageNativeHost } from "../host/bridge/in_page_native_host";
 import type { InPageHost } from "../host/in_page_host";
@@ -45,6 +46,8 @@ declare global {
 
     /** embed.html under the fake iOS host. */
     fakeHost: FakeNativeHost;
+    /** axe-core, once e2e/axe_support.ts has put it in the page. */
+    axe: typeof axeCore;
     /** The game's state and the runway in page pixels, once a test has installed the probe. */
     gameProbe: () => GameView;
     /** The timing probe (e2e/timing_probe.ts): each frame's time, what it recorded, the game. */

@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import { ENGINE, expect, test, type Driver } from "./driver/test";
 import type { OpenOptions, ScheduledCall } from "./pages/sound_pool_page";
 import { PITCH_CASES, settledStretch } from "./fixtures";
@@ -15,25 +14,25 @@ const play = (index: number, note = 0, volume = 1.0) => ({
 });
 const voice = (note: number): [number, number, number] => [note, 0.0, 1.0];
 
-async function openPool(page: Page, options: OpenOptions): Promise<unknown[]> {
-  if (!page.url().endsWith("/sound_pool.html")) {
-    await page.goto("/e2e/pages/sound_pool.html");
-    await page.waitForFunction(() => window.soundTest !== undefined);
+async function openPool(driver: Driver, options: OpenOptions): Promise<unknown[]> {
+  if (!(await driver.url()).endsWith("/sound_pool.html")) {
+    await driver.goto("/e2e/pages/sound_pool.html");
+    await driver.waitFor(() => window.soundTest !== undefined);
   }
-  return page.evaluate((o) => window.soundTest.open(o), options);
+  return driver.evaluate((o) => window.soundTest.open(o), options);
 }
 
-async function render(page: Page, options: OpenOptions, calls: ScheduledCall[]) {
-  await openPool(page, options);
-  return page.evaluate((c) => window.soundTest.render(c), calls);
+async function render(driver: Driver, options: OpenOptions, calls: ScheduledCall[]) {
+  await openPool(driver, options);
+  return driver.evaluate((c) => window.soundTest.render(c), calls);
 }
 
 test.describe("with an origin-private file system", () => {
   test.skip(ENGINE === "webkit", "WebKitGTK has no origin-private file system");
-  test("loads the twelve samples from the origin-private file system, one slot each", async ({ page }) => {
-    const answers = await openPool(page, { documents: "opfs" });
+  test("loads the twelve samples from the origin-private file system, one slot each", async ({ driver }) => {
+    const answers = await openPool(driver, { documents: "opfs" });
     expect(answers).toEqual(Array.from({ length: 12 }, (_, slot) => `loaded ${slot}`));
-    const durations = await page.evaluate(() =>
+    const durations = await driver.evaluate(() =>
       Array.from({ length: 12 }, (_, slot) => window.soundTest.pool().sample(slot)?.duration ?? 0),
     );
     for (const seconds of durations) expect(seconds).toBeGreaterThan(1);
@@ -66,293 +65,291 @@ test.describe("sounds each slot at its pitch, transposed by playbackRate", () =>
     });
 });
 
-test.describe("in Chromium", () => {
-  test.skip(ENGINE === "webkit", "written on Playwright's page; not yet on the driver");
+test("a second play of the melody's slot does not cut the first: the output is the sum of both", async ({
+  driver,
+}) => {
+  // At half volume the two stay below the limiter's ceiling, where the bus only adds.
+  const both = await render(driver, { slots: [0] }, [
+    { at: 0, ...play(0, 0, 0.5) },
+    { at: 0.4, ...play(0, 0, 0.5) },
+  ]);
+  expect(both.voiceCounts).toEqual([1, 2]);
+  const first = await render(driver, { slots: [0] }, [{ at: 0, ...play(0, 0, 0.5) }]);
+  const second = await render(driver, { slots: [0] }, [{ at: 0.4, ...play(0, 0, 0.5) }]);
+  const sr = both.sampleRate;
+  expect(rms(first.samples, 0.45 * sr, 1.2 * sr)).toBeGreaterThan(0.01);
+  const residual = both.samples.map(
+    (value, i) => value - (first.samples[i] as number) - (second.samples[i] as number),
+  );
+  expect(Math.max(...residual.map(Math.abs))).toBeLessThan(1e-4);
+});
 
-  test("a second play of the melody's slot does not cut the first: the output is the sum of both", async ({
-    page,
-  }) => {
-    // At half volume the two stay below the limiter's ceiling, where the bus only adds.
-    const both = await render(page, { slots: [0] }, [
-      { at: 0, ...play(0, 0, 0.5) },
-      { at: 0.4, ...play(0, 0, 0.5) },
-    ]);
-    expect(both.voiceCounts).toEqual([1, 2]);
-    const first = await render(page, { slots: [0] }, [{ at: 0, ...play(0, 0, 0.5) }]);
-    const second = await render(page, { slots: [0] }, [{ at: 0.4, ...play(0, 0, 0.5) }]);
-    const sr = both.sampleRate;
-    expect(rms(first.samples, 0.45 * sr, 1.2 * sr)).toBeGreaterThan(0.01);
-    const residual = both.samples.map(
-      (value, i) => value - (first.samples[i] as number) - (second.samples[i] as number),
-    );
-    expect(Math.max(...residual.map(Math.abs))).toBeLessThan(1e-4);
-  });
+test.describe("the master bus keeps every mix at or below full scale, a single string about as loud as without it", () => {
+  const strings = [1, 2, 3, 4, 5, 6];
 
-  test.describe("the master bus keeps every mix at or below full scale, a single string about as loud as without it", () => {
-    const strings = [1, 2, 3, 4, 5, 6];
-
-    for (const spacing of STRUM_SPACINGS)
-      test(`eight strums of the library's chords, ${spacing * 1000} ms apart`, async ({ page }) => {
-        const calls = eightStrums(spacing);
-        const unlimited = await render(page, { slots: strings, masterBus: null }, calls);
-        expect(peak(unlimited.samples)).toBeGreaterThan(1.2); // past full scale without the bus
-        const { samples } = await render(page, { slots: strings }, calls);
-        expect(peak(samples)).toBeLessThanOrEqual(1);
-      });
-
-    test("each string alone", async ({ page }) => {
-      for (const slot of strings) {
-        const unlimited = peak(
-          (await render(page, { slots: [slot], masterBus: null }, [{ at: 0, ...play(slot) }])).samples,
-        );
-        const limited = peak((await render(page, { slots: [slot] }, [{ at: 0, ...play(slot) }])).samples);
-        const db = 20 * Math.log10(limited / unlimited);
-        expect(Math.abs(db), `slot ${slot}: ${db.toFixed(2)} dB`).toBeLessThanOrEqual(3);
-      }
+  for (const spacing of STRUM_SPACINGS)
+    test(`eight strums of the library's chords, ${spacing * 1000} ms apart`, async ({ driver }) => {
+      const calls = eightStrums(spacing);
+      const unlimited = await render(driver, { slots: strings, masterBus: null }, calls);
+      expect(peak(unlimited.samples)).toBeGreaterThan(1.2); // past full scale without the bus
+      const { samples } = await render(driver, { slots: strings }, calls);
+      expect(peak(samples)).toBeLessThanOrEqual(1);
     });
 
-    test("the six open strings sound within 3 dB of each other over their first second", async ({ page }) => {
-      const levels: number[] = [];
-      for (const slot of strings) {
-        const { samples, sampleRate } = await render(page, { slots: [slot] }, [{ at: 0, ...play(slot) }]);
-        levels.push(20 * Math.log10(rms(samples, 0, sampleRate)));
-      }
-      const spread = Math.max(...levels) - Math.min(...levels);
-      expect(spread, levels.map((db) => db.toFixed(1)).join(", ") + " dBFS").toBeLessThanOrEqual(3);
-    });
-
-    test("a browser without audio worklets plays unlimited and says so", async ({ page }) => {
-      const { samples } = await render(page, { slots: strings, noWorklet: true }, [
-        strum(0, "G;6;3,2,0,0,0,3", false),
-      ]);
-      expect(peak(samples)).toBeGreaterThan(1);
-      expect(await page.evaluate(() => window.soundTest.warnings())).toEqual([
-        "The sound pool's limiter did not load (no worklets here); voices go to the output unlimited",
-      ]);
-    });
-  });
-
-  test.describe("a string holds one voice: a new note on it replaces the ringing one", () => {
-    const quantum = 128 / 48_000; // the offline clock stops for a call on render-quantum boundaries
-    const third = 4; // the open third string's slot
-
-    test("eight re-plucks of one string ring no louder than one pluck", async ({ page }) => {
-      const gap = 47 * quantum; // 125 ms
-      const plucks = Array.from({ length: 8 }, (_, k) => ({ at: k * gap, ...play(third) }));
-      const eight = await render(page, { slots: [third] }, plucks);
-      const one = await render(page, { slots: [third] }, [{ at: 0, ...play(third) }]);
-      const sr = one.sampleRate;
-      const last = Math.round(7 * gap * sr);
-      const db = 20 * Math.log10(rms(eight.samples, last, last + sr) / rms(one.samples, 0, sr));
-      expect(db, `${db.toFixed(2)} dB over one pluck`).toBeLessThanOrEqual(1.5);
-    });
-
-    test("the replaced voice fades without a click, and the other strings and slots ring on", async ({
-      page,
-    }) => {
-      const options = { slots: [0, 1, 2], masterBus: null };
-      const cutAt = 150 * quantum; // 400 ms
-      const calls = [
-        { at: 0, ...play(1, 0, 0.8) },
-        { at: 0, ...play(2, 0, 0.5) },
-        { at: 0, ...play(0, 0, 0.5) },
-        { at: cutAt, ...play(1, 5, 0.8) },
-      ];
-      const both = await render(page, options, calls);
-      const alone = async (...picked: number[]) =>
-        (
-          await render(
-            page,
-            options,
-            picked.map((i) => calls[i] as ScheduledCall),
-          )
-        ).samples;
-      const [first, others, second] = [await alone(0), await alone(1, 2), await alone(3)];
-      // What is left of the first note once the second and the untouched voices are taken out.
-      const tail = both.samples.map((v, i) => v - (others[i] as number) - (second[i] as number));
-      const sr = both.sampleRate;
-      const at = (ms: number) => Math.round(cutAt * sr + (ms * sr) / 1000);
-      const steepest = (x: number[], from: number, to: number) => {
-        let high = 0;
-        for (let i = from + 1; i < to; i++)
-          high = Math.max(high, Math.abs((x[i] as number) - (x[i - 1] as number)));
-        return high;
-      };
-      // A cut would step by the note's whole amplitude; the fade adds no step beyond the note's own.
-      expect(rms(first, at(-5), at(0))).toBeGreaterThan(0.02);
-      expect(steepest(tail, at(0), at(10))).toBeLessThanOrEqual(
-        steepest(first, at(-10), at(10)) * 1.1 + 1e-3,
+  test("each string alone", async ({ driver }) => {
+    for (const slot of strings) {
+      const unlimited = peak(
+        (await render(driver, { slots: [slot], masterBus: null }, [{ at: 0, ...play(slot) }])).samples,
       );
-      expect(rms(tail, at(8), at(300))).toBeLessThan(1e-5);
-      const rest = both.samples.map((v, i) => v - (second[i] as number) - (tail[i] as number));
-      expect(Math.max(...rest.map((v, i) => Math.abs(v - (others[i] as number))))).toBeLessThan(1e-4);
-    });
+      const limited = peak((await render(driver, { slots: [slot] }, [{ at: 0, ...play(slot) }])).samples);
+      const db = 20 * Math.log10(limited / unlimited);
+      expect(Math.abs(db), `slot ${slot}: ${db.toFixed(2)} dB`).toBeLessThanOrEqual(3);
+    }
   });
 
-  test("a chord change after a strum damps the re-fretted strings: the tail falls 6 dB under the unchanged strum's", async ({
-    page,
-  }) => {
-    const quantum = 128 / 48_000;
-    // C as the strings view sends it: the first string at once, each later one 10 ms after it.
-    const c = [0, 3, 2, 0, 1, 0].map((note, i) => ({
-      at: 0,
-      method: "play",
-      args: { index: i + 1, note, pan: 0.0, volume: 1.0, ...(i > 0 ? { delay: i * 10 } : {}) },
-    }));
-    const dampAt = 150 * quantum; // 400 ms: G's grip, x32010 to 320003, leaves the third string open
-    const options = { slots: [1, 2, 3, 4, 5, 6], render: 1.6 };
-    const rung = await render(page, options, c);
-    const damped = await render(page, options, [
-      ...c,
-      { at: dampAt, method: "damp", args: { indexes: [1, 2, 3, 5, 6], fade: 40 } },
+  test("the six open strings sound within 3 dB of each other over their first second", async ({ driver }) => {
+    const levels: number[] = [];
+    for (const slot of strings) {
+      const { samples, sampleRate } = await render(driver, { slots: [slot] }, [{ at: 0, ...play(slot) }]);
+      levels.push(20 * Math.log10(rms(samples, 0, sampleRate)));
+    }
+    const spread = Math.max(...levels) - Math.min(...levels);
+    expect(spread, levels.map((db) => db.toFixed(1)).join(", ") + " dBFS").toBeLessThanOrEqual(3);
+  });
+
+  test("a browser without audio worklets plays unlimited and says so", async ({ driver }) => {
+    const { samples } = await render(driver, { slots: strings, noWorklet: true }, [
+      strum(0, "G;6;3,2,0,0,0,3", false),
     ]);
-    expect(damped.answers.at(-1)).toEqual({ answer: null });
-    const sr = rung.sampleRate;
-    const tail = (x: number[]) => rms(x, Math.round((dampAt + 0.06) * sr), Math.round(1.5 * sr));
-    const db = 20 * Math.log10(tail(damped.samples) / tail(rung.samples));
-    expect(db, `the tail ${db.toFixed(1)} dB against the unchanged strum's`).toBeLessThanOrEqual(-6);
-    // Before the grip changes nothing does.
-    const before = Math.round(dampAt * sr) - 1;
-    expect(rms(damped.samples, 0, before)).toBeCloseTo(rms(rung.samples, 0, before), 6);
-  });
-
-  test("a voice pushed out by the voice limit fades over a few ms instead of stopping dead", async ({
-    page,
-  }) => {
-    const options = { slots: [0], maxVoices: 1 };
-    const cutAt = 0.4; // a render-quantum boundary, where the offline clock stops for the second play
-    const both = await render(page, options, [
-      { at: 0, ...play(0) },
-      { at: cutAt, ...play(0) },
+    expect(peak(samples)).toBeGreaterThan(1);
+    expect(await driver.evaluate(() => window.soundTest.warnings())).toEqual([
+      "The sound pool's limiter did not load (no worklets here); voices go to the output unlimited",
     ]);
-    const second = await render(page, options, [{ at: cutAt, ...play(0) }]);
-    const first = both.samples.map((value, i) => value - (second.samples[i] as number));
-    const ms = (t: number) => Math.round((cutAt + t / 1000) * both.sampleRate);
-    const before = rms(first, ms(-5), ms(0));
-    expect(before).toBeGreaterThan(0.01);
-    expect(rms(first, ms(0), ms(2))).toBeGreaterThan(0.4 * before);
-    expect(rms(first, ms(8), ms(100))).toBeLessThan(1e-5);
+  });
+});
+
+test.describe("a string holds one voice: a new note on it replaces the ringing one", () => {
+  const quantum = 128 / 48_000; // the offline clock stops for a call on render-quantum boundaries
+  const third = 4; // the open third string's slot
+
+  test("eight re-plucks of one string ring no louder than one pluck", async ({ driver }) => {
+    const gap = 47 * quantum; // 125 ms
+    const plucks = Array.from({ length: 8 }, (_, k) => ({ at: k * gap, ...play(third) }));
+    const eight = await render(driver, { slots: [third] }, plucks);
+    const one = await render(driver, { slots: [third] }, [{ at: 0, ...play(third) }]);
+    const sr = one.sampleRate;
+    const last = Math.round(7 * gap * sr);
+    const db = 20 * Math.log10(rms(eight.samples, last, last + sr) / rms(one.samples, 0, sr));
+    expect(db, `${db.toFixed(2)} dB over one pluck`).toBeLessThanOrEqual(1.5);
   });
 
-  test("a strum with delay 8 starts its voices 8 ms apart on the audio clock, in the order of its data", async ({
-    page,
+  test("the replaced voice fades without a click, and the other strings and slots ring on", async ({
+    driver,
   }) => {
-    await openPool(page, { slots: [1, 2, 3, 4, 5, 6] });
-    const upstroke = [6, 5, 4, 3, 2, 1];
-    const answer = await page.evaluate(
-      (slots) =>
-        window.soundTest.send("playInGroup", {
-          data: slots.map((slot) => [slot, [[0, 0, 1]]]),
+    const options = { slots: [0, 1, 2], masterBus: null };
+    const cutAt = 150 * quantum; // 400 ms
+    const calls = [
+      { at: 0, ...play(1, 0, 0.8) },
+      { at: 0, ...play(2, 0, 0.5) },
+      { at: 0, ...play(0, 0, 0.5) },
+      { at: cutAt, ...play(1, 5, 0.8) },
+    ];
+    const both = await render(driver, options, calls);
+    const alone = async (...picked: number[]) =>
+      (
+        await render(
+          driver,
+          options,
+          picked.map((i) => calls[i] as ScheduledCall),
+        )
+      ).samples;
+    const [first, others, second] = [await alone(0), await alone(1, 2), await alone(3)];
+    // What is left of the first note once the second and the untouched voices are taken out.
+    const tail = both.samples.map((v, i) => v - (others[i] as number) - (second[i] as number));
+    const sr = both.sampleRate;
+    const at = (ms: number) => Math.round(cutAt * sr + (ms * sr) / 1000);
+    const steepest = (x: number[], from: number, to: number) => {
+      let high = 0;
+      for (let i = from + 1; i < to; i++)
+        high = Math.max(high, Math.abs((x[i] as number) - (x[i - 1] as number)));
+      return high;
+    };
+    // A cut would step by the note's whole amplitude; the fade adds no step beyond the note's own.
+    expect(rms(first, at(-5), at(0))).toBeGreaterThan(0.02);
+    expect(steepest(tail, at(0), at(10))).toBeLessThanOrEqual(steepest(first, at(-10), at(10)) * 1.1 + 1e-3);
+    expect(rms(tail, at(8), at(300))).toBeLessThan(1e-5);
+    const rest = both.samples.map((v, i) => v - (second[i] as number) - (tail[i] as number));
+    expect(Math.max(...rest.map((v, i) => Math.abs(v - (others[i] as number))))).toBeLessThan(1e-4);
+  });
+});
+
+test("a chord change after a strum damps the re-fretted strings: the tail falls 6 dB under the unchanged strum's", async ({
+  driver,
+}) => {
+  const quantum = 128 / 48_000;
+  // C as the strings view sends it: the first string at once, each later one 10 ms after it.
+  const c = [0, 3, 2, 0, 1, 0].map((note, i) => ({
+    at: 0,
+    method: "play",
+    args: { index: i + 1, note, pan: 0.0, volume: 1.0, ...(i > 0 ? { delay: i * 10 } : {}) },
+  }));
+  const dampAt = 150 * quantum; // 400 ms: G's grip, x32010 to 320003, leaves the third string open
+  const options = { slots: [1, 2, 3, 4, 5, 6], render: 1.6 };
+  const rung = await render(driver, options, c);
+  const damped = await render(driver, options, [
+    ...c,
+    { at: dampAt, method: "damp", args: { indexes: [1, 2, 3, 5, 6], fade: 40 } },
+  ]);
+  expect(damped.answers.at(-1)).toEqual({ answer: null });
+  const sr = rung.sampleRate;
+  const tail = (x: number[]) => rms(x, Math.round((dampAt + 0.06) * sr), Math.round(1.5 * sr));
+  const db = 20 * Math.log10(tail(damped.samples) / tail(rung.samples));
+  expect(db, `the tail ${db.toFixed(1)} dB against the unchanged strum's`).toBeLessThanOrEqual(-6);
+  // Before the grip changes nothing does.
+  const before = Math.round(dampAt * sr) - 1;
+  expect(rms(damped.samples, 0, before)).toBeCloseTo(rms(rung.samples, 0, before), 6);
+});
+
+test("a voice pushed out by the voice limit fades over a few ms instead of stopping dead", async ({
+  driver,
+}) => {
+  const options = { slots: [0], maxVoices: 1 };
+  const cutAt = 0.4; // a render-quantum boundary, where the offline clock stops for the second play
+  const both = await render(driver, options, [
+    { at: 0, ...play(0) },
+    { at: cutAt, ...play(0) },
+  ]);
+  const second = await render(driver, options, [{ at: cutAt, ...play(0) }]);
+  const first = both.samples.map((value, i) => value - (second.samples[i] as number));
+  const ms = (t: number) => Math.round((cutAt + t / 1000) * both.sampleRate);
+  const before = rms(first, ms(-5), ms(0));
+  expect(before).toBeGreaterThan(0.01);
+  expect(rms(first, ms(0), ms(2))).toBeGreaterThan(0.4 * before);
+  expect(rms(first, ms(8), ms(100))).toBeLessThan(1e-5);
+});
+
+test("a strum with delay 8 starts its voices 8 ms apart on the audio clock, in the order of its data", async ({
+  driver,
+}) => {
+  await openPool(driver, { slots: [1, 2, 3, 4, 5, 6] });
+  const upstroke = [6, 5, 4, 3, 2, 1];
+  const answer = await driver.evaluate(
+    (slots) =>
+      window.soundTest.send("playInGroup", {
+        data: slots.map((slot) => [slot, [[0, 0, 1]]]),
+        delay: 8,
+        offset: 0,
+      }),
+    upstroke,
+  );
+  expect(answer).toEqual({ answer: null });
+  const starts = await driver.evaluate(() => window.soundTest.starts());
+  expect(starts.map((start) => start.slot)).toEqual(upstroke);
+  starts.forEach((start, i) => expect(start.when - (starts[0]?.when ?? 0)).toBeCloseTo(i * 0.008, 9));
+});
+
+test("a later string of a strum starts its delay after the strum's first string, not after its own arrival", async ({
+  driver,
+}) => {
+  const quantum = 128 / 48_000; // the offline clock stops for a call on render-quantum boundaries
+  const play = (at: number, index: number, delay?: unknown) => ({
+    at,
+    method: "play",
+    args: { index, note: 0, pan: 0.0, volume: 1.0, ...(delay === undefined ? {} : { delay }) },
+  });
+  await render(driver, { slots: [1, 2, 3, 4], render: 0.5 }, [
+    play(0, 1),
+    play(18 * quantum, 2, 100), // arrives at 48 ms
+    play(75 * quantum, 3, -5), // nonsense: a first string, now (200 ms)
+    play(75 * quantum, 4, 10),
+  ]);
+  const starts = await driver.evaluate(() => window.soundTest.starts());
+  expect(starts.map(({ slot, when }) => [slot, Math.round(when * 1e6) / 1e3])).toEqual([
+    [1, 0],
+    [2, 100],
+    [3, 200],
+    [4, 210],
+  ]);
+});
+
+test("bad requests are ignored or refused with the slot and path named, and the pool goes on", async ({
+  driver,
+}) => {
+  await openPool(driver, { slots: [1] });
+  await driver.evaluate(() =>
+    window.soundTest.writeFile("/documents/temp/broken.ogg", [
+      0x4f,
+      0x67,
+      0x67,
+      0x53,
+      ...new Array(200).fill(7),
+    ]),
+  );
+  const cases: { call: [string, unknown]; starts?: number; error?: RegExp }[] = [
+    { call: ["play", { index: 3, note: 0, pan: 0, volume: 1 }], starts: 0 },
+    { call: ["play", { index: -1, note: 0, pan: 0, volume: 1 }], starts: 0 },
+    { call: ["play", { index: 1, note: 400, pan: 0, volume: 1 }], starts: 0 },
+    { call: ["play", { index: 1, note: 0, pan: 0, volume: NaN }], starts: 0 },
+    { call: ["play", null], starts: 0 },
+    {
+      call: [
+        "playInGroup",
+        {
+          data: [
+            [-1, [voice(0)]],
+            [1, [voice(0), "x"]],
+          ],
           delay: 8,
           offset: 0,
-        }),
-      upstroke,
-    );
-    expect(answer).toEqual({ answer: null });
-    const starts = await page.evaluate(() => window.soundTest.starts());
-    expect(starts.map((start) => start.slot)).toEqual(upstroke);
-    starts.forEach((start, i) => expect(start.when - (starts[0]?.when ?? 0)).toBeCloseTo(i * 0.008, 9));
-  });
+        },
+      ],
+      starts: 1,
+    },
+    { call: ["playInGroup", { data: { 1: [voice(0)] }, delay: NaN, offset: 0 }], starts: 1 },
+    {
+      call: ["load", { path: "/documents/temp/missing.ogg", index: 2, forceLoad: true }],
+      error: /slot 2 .*missing\.ogg/,
+    },
+    {
+      call: ["load", { path: "/documents/temp/broken.ogg", index: 3, forceLoad: true }],
+      error: /slot 3 .*broken\.ogg/,
+    },
+    {
+      call: ["load", { path: "/documents/temp/f.ogg", index: -1, forceLoad: true }],
+      error: /f\.ogg .*slot/,
+    },
+    { call: ["stop", null], error: /stop/ },
+  ];
+  for (const { call, starts, error } of cases) {
+    const before = await driver.evaluate(() => window.soundTest.starts().length);
+    const answer = await driver.evaluate(([method, args]) => window.soundTest.send(method, args), call);
+    if (error) expect(answer.error, JSON.stringify(call)).toMatch(error);
+    else expect(answer, JSON.stringify(call)).toEqual({ answer: null });
+    const after = await driver.evaluate(() => window.soundTest.starts().length);
+    if (starts !== undefined) expect(after - before, JSON.stringify(call)).toBe(starts);
+  }
+  expect(
+    await driver.evaluate(() => window.soundTest.send("play", { index: 1, note: 0, pan: 0, volume: 1 })),
+  ).toEqual({ answer: null });
+  expect(await driver.evaluate(() => window.soundTest.starts().at(-1)?.slot)).toBe(1);
+});
 
-  test("a later string of a strum starts its delay after the strum's first string, not after its own arrival", async ({
-    page,
-  }) => {
-    const quantum = 128 / 48_000; // the offline clock stops for a call on render-quantum boundaries
-    const play = (at: number, index: number, delay?: unknown) => ({
-      at,
-      method: "play",
-      args: { index, note: 0, pan: 0.0, volume: 1.0, ...(delay === undefined ? {} : { delay }) },
-    });
-    await render(page, { slots: [1, 2, 3, 4], render: 0.5 }, [
-      play(0, 1),
-      play(18 * quantum, 2, 100), // arrives at 48 ms
-      play(75 * quantum, 3, -5), // nonsense: a first string, now (200 ms)
-      play(75 * quantum, 4, 10),
-    ]);
-    const starts = await page.evaluate(() => window.soundTest.starts());
-    expect(starts.map(({ slot, when }) => [slot, Math.round(when * 1e6) / 1e3])).toEqual([
-      [1, 0],
-      [2, 100],
-      [3, 200],
-      [4, 210],
-    ]);
-  });
-
-  test("bad requests are ignored or refused with the slot and path named, and the pool goes on", async ({
-    page,
-  }) => {
-    await openPool(page, { slots: [1] });
-    await page.evaluate(() =>
-      window.soundTest.writeFile("/documents/temp/broken.ogg", [
-        0x4f,
-        0x67,
-        0x67,
-        0x53,
-        ...new Array(200).fill(7),
-      ]),
-    );
-    const cases: { call: [string, unknown]; starts?: number; error?: RegExp }[] = [
-      { call: ["play", { index: 3, note: 0, pan: 0, volume: 1 }], starts: 0 },
-      { call: ["play", { index: -1, note: 0, pan: 0, volume: 1 }], starts: 0 },
-      { call: ["play", { index: 1, note: 400, pan: 0, volume: 1 }], starts: 0 },
-      { call: ["play", { index: 1, note: 0, pan: 0, volume: NaN }], starts: 0 },
-      { call: ["play", null], starts: 0 },
-      {
-        call: [
-          "playInGroup",
-          {
-            data: [
-              [-1, [voice(0)]],
-              [1, [voice(0), "x"]],
-            ],
-            delay: 8,
-            offset: 0,
-          },
-        ],
-        starts: 1,
-      },
-      { call: ["playInGroup", { data: { 1: [voice(0)] }, delay: NaN, offset: 0 }], starts: 1 },
-      {
-        call: ["load", { path: "/documents/temp/missing.ogg", index: 2, forceLoad: true }],
-        error: /slot 2 .*missing\.ogg/,
-      },
-      {
-        call: ["load", { path: "/documents/temp/broken.ogg", index: 3, forceLoad: true }],
-        error: /slot 3 .*broken\.ogg/,
-      },
-      {
-        call: ["load", { path: "/documents/temp/f.ogg", index: -1, forceLoad: true }],
-        error: /f\.ogg .*slot/,
-      },
-      { call: ["stop", null], error: /stop/ },
-    ];
-    for (const { call, starts, error } of cases) {
-      const before = await page.evaluate(() => window.soundTest.starts().length);
-      const answer = await page.evaluate(([method, args]) => window.soundTest.send(method, args), call);
-      if (error) expect(answer.error, JSON.stringify(call)).toMatch(error);
-      else expect(answer, JSON.stringify(call)).toEqual({ answer: null });
-      const after = await page.evaluate(() => window.soundTest.starts().length);
-      if (starts !== undefined) expect(after - before, JSON.stringify(call)).toBe(starts);
-    }
-    expect(
-      await page.evaluate(() => window.soundTest.send("play", { index: 1, note: 0, pan: 0, volume: 1 })),
-    ).toEqual({ answer: null });
-    expect(await page.evaluate(() => window.soundTest.starts().at(-1)?.slot)).toBe(1);
-  });
+test.describe("a real-time context", () => {
+  test.skip(ENGINE === "webkit", "WebKitGTK's real-time AudioContext does not run without a sound device");
 
   test("release closes the context; a later init and load play again; a key press resumes a suspended context", async ({
-    page,
+    driver,
   }) => {
-    await openPool(page, { slots: [1], render: "realtime" });
-    await expect.poll(() => page.evaluate(() => window.soundTest.contextStates())).toEqual(["running"]);
-    await page.evaluate(() => window.soundTest.send("play", { index: 1, note: 0, pan: 0, volume: 1 }));
-    await page.evaluate(() => window.soundTest.send("release"));
+    await openPool(driver, { slots: [1], render: "realtime" });
+    await expect.poll(() => driver.evaluate(() => window.soundTest.contextStates())).toEqual(["running"]);
+    await driver.evaluate(() => window.soundTest.send("play", { index: 1, note: 0, pan: 0, volume: 1 }));
+    await driver.evaluate(() => window.soundTest.send("release"));
     expect(
-      await page.evaluate(() => [window.soundTest.pool().voiceCount, window.soundTest.pool().decodedBytes]),
+      await driver.evaluate(() => [window.soundTest.pool().voiceCount, window.soundTest.pool().decodedBytes]),
     ).toEqual([0, 0]);
-    expect(await page.evaluate(() => window.soundTest.contextStates())).toEqual(["closed"]);
+    expect(await driver.evaluate(() => window.soundTest.contextStates())).toEqual(["closed"]);
 
-    const again = await page.evaluate(async () => {
+    const again = await driver.evaluate(async () => {
       const { send, pool } = window.soundTest;
       await send("init", { isStereo: true, mode: 0 });
       const load = await send("load", { path: "/documents/temp/f.ogg", index: 1, forceLoad: true });
@@ -361,11 +358,11 @@ test.describe("in Chromium", () => {
     });
     expect(again).toEqual({ load: { answer: "loaded 1" }, voices: 1 });
 
-    await page.evaluate(() => window.soundTest.suspend());
-    expect(await page.evaluate(() => window.soundTest.contextStates())).toEqual(["closed", "suspended"]);
-    await page.keyboard.press("Space");
+    await driver.evaluate(() => window.soundTest.suspend());
+    expect(await driver.evaluate(() => window.soundTest.contextStates())).toEqual(["closed", "suspended"]);
+    await driver.press("Space");
     await expect
-      .poll(() => page.evaluate(() => window.soundTest.contextStates()))
+      .poll(() => driver.evaluate(() => window.soundTest.contextStates()))
       .toEqual(["closed", "running"]);
   });
 });

@@ -2,7 +2,7 @@
 // Chromium (Playwright) and in WebKitGTK (its WebDriver), the engine of iOS's WKWebView:
 //
 //   import { expect, test } from "./driver/test";
-//   import { openGuitar, plays, stringX } from "./steps/guitar";
+//   import { openGuitar, plays, stringX } from "./guitar_support";
 //
 //   test("a strum sounds the six strings, lowest first", async ({ driver }) => {
 //     await openGuitar(driver);
@@ -21,7 +21,8 @@
 //   waitFor(fn, arg, { timeout })      evaluates until `fn` gives a truthy value, and gives it
 //   boxes(target), box, count          elements by CSS selector, text, scope and index (`Target`)
 //   texts(css), text(css)              their trimmed text
-//   tap(target)                        a press on the middle of the first match, scrolled into view
+//   tap(target)                        a press on the middle of the first match, scrolled into view,
+//                                      once it is laid out, uncovered there and no longer moving
 //   touch(points)                      one finger down at the first point, through the others, up
 //   aim(point), touchHere()            a finger held over a point, then a touch there at once, for
 //                                      touches timed to a frame (a game's bubble on its line)
@@ -31,9 +32,12 @@
 //   shoot(name, clip?)                 a picture of the settled page (or `clip`), see `shoot`
 //   pageErrors()                       what the page threw, for `expect(...).toEqual([])`
 //   engine                             "chromium" or "webkit", for what differs between them
+// The steps the scenarios share are written on the driver too: e2e/guitar_support.ts (the standalone
+// page, the pool, pictures), e2e/game_support.ts (the game probe, timed strikes), e2e/axe_support.ts.
 // Where an engine cannot run a scenario, the scenario says why with `test.skip(ENGINE === "webkit",
 // "…")` (e2e/driver/test.ts); a scenario that needs Playwright's own page (request routing,
-// several fingers) asks for the `page` fixture and runs in Chromium only.
+// several fingers) asks for the `page` fixture and runs in Chromium only: its skip stands at the
+// top of its file or describe block, since a skip inside the test comes after its fixtures.
 
 export type Engine = "chromium" | "webkit";
 

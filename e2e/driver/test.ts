@@ -3,9 +3,11 @@
 // so a scenario file is the same in both runs and each engine's run counts its own results.
 //
 //   test("…", async ({ driver }) => { … })      runs in Chromium and in WebKit
-//   test.skip(ENGINE === "webkit", "why")        at the top of a file or a test: where WebKit cannot
+//   test.skip(ENGINE === "webkit", "why")        where WebKit cannot: at the top of a file, a describe
+//                                                block or a driver test
 //   test("…", async ({ page }) => { … })         Playwright's own page: Chromium only, and the
-//                                                WebKit run fails it unless the file says why
+//                                                WebKit run fails it unless its file or describe
+//                                                block says why (a skip in its body comes too late)
 // `test.use({ deviceScaleFactor: 2 })` and `viewport` apply in both engines.
 import { test as base } from "@playwright/test";
 import type { Driver, Engine } from "./driver";

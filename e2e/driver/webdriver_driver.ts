@@ -148,13 +148,28 @@ export class WebDriverDriver extends PageDriver {
 
   /** Sizes the window so that the page's viewport is `width` × `height`. */
   async resize(width: number, height: number): Promise<void> {
-    await this.browser.setWindowSize(width, height);
+    await this._windowSize(width, height);
     const [innerWidth_, innerHeight_] = await this.evaluate(() => [innerWidth, innerHeight]);
     if (innerWidth_ !== width || innerHeight_ !== height)
-      await this.browser.setWindowSize(
+      await this._windowSize(
         width + (width - (innerWidth_ as number)),
         height + (height - (innerHeight_ as number)),
       );
+  }
+
+  /**
+   * A resize asked for while the window is still taking the one before may fail with an unknown
+   * error (seen under load, turning a phone twenty times): it is asked for again.
+   */
+  private async _windowSize(width: number, height: number): Promise<void> {
+    for (let tries = 1; ; tries++) {
+      try {
+        return await this.browser.setWindowSize(width, height);
+      } catch (error) {
+        if (tries === 3) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
   }
 
   async goto(path: string): Promise<void> {
@@ -169,13 +184,12 @@ export class WebDriverDriver extends PageDriver {
     await this.browser.back();
   }
 
-  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-    // WebDriver awaits a promise the script returns; webdriverio's typing knows only plain values.
-    const execute = this.browser.execute.bind(this.browser) as unknown as (
-      script: (arg: A) => R | Promise<R>,
-      arg: A,
-    ) => Promise<R>;
-    return execute(fn, arg as A);
+  async evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    // WebDriver awaits a promise the script returns. The result travels wrapped: a result with an
+    // "error" member (a refused call's answer) would otherwise read as the driver's own error.
+    const script = `return Promise.resolve((${fn.toString()}).apply(null, arguments)).then((result) => ({ result }));`;
+    const wrapped = (await this.browser.execute(script, arg)) as { result?: R };
+    return wrapped.result as R;
   }
 
   /** The one finger: the driver keeps where it is between actions of the same source. */
