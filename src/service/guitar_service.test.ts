@@ -423,4 +423,18 @@ describe("notes in range", () => {
       expect.stringMatching(/^Stored library is refused \(The library on capo 1099511627776/),
     );
   });
+
+  it("a stored song whose notes leave the range is not shown, and sounds nothing", async () => {
+    const prefs = new MemoryPreferences({
+      "guitar/type": "游戏弹唱",
+      [SONG_KEY]: songJson({ capo: 2 ** 40 }),
+    });
+    const { module, log } = await startHeadless({ prefs });
+    await module.find(GuitarState).restored;
+    expect(module.find(GameState).isLoaded.value).toBe(false);
+    expect(module.find(GameState).bubbles).toEqual([]);
+    expect(log).toContainEqual(
+      expect.stringMatching(/^Stored song is refused \(The song's bubbles on capo 1099511627776/),
+    );
+  });
 });

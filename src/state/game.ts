@@ -4,6 +4,7 @@ import { BubbleItem } from "../models/game/bubble_item";
 import type { MelodyItem } from "../models/game/melody_item";
 import type { RunwayBarLine, RunwayBubble } from "../models/game/runway_components";
 import {
+  checkSongNotes,
   NO_SONG,
   parseDurations,
   parseMelodyBars,
@@ -14,7 +15,7 @@ import {
 } from "../models/game/song";
 import type { Clock, Ms } from "../platform/clock";
 import { parseJsonInSlices } from "../platform/json";
-import type { DebugLog } from "../platform/log";
+import { errorText, type DebugLog } from "../platform/log";
 import { Observable } from "../platform/observable";
 import { Platform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
@@ -192,6 +193,7 @@ export class GameState implements Omit<Song, "displayTitle"> {
    */
   async updateData(text: string): Promise<void> {
     const song = await this.readSongText(text);
+    checkSongNotes(song);
     await this._prefs.setString(SONG_KEY, text);
     this.showSong(song);
   }
@@ -202,16 +204,29 @@ export class GameState implements Omit<Song, "displayTitle"> {
     this._loaded();
   }
 
-  /** Parses the stored song; a bad key stops it there, the fields read before it kept. */
+  /**
+   * Parses the stored song; a bad key stops it there, the fields read before it kept. A song
+   * whose notes the pool does not take (stored by an older module, or by hand) is not shown.
+   */
   async loadDataFromPrefs(): Promise<void> {
     const text = await this._prefs.getString(SONG_KEY);
     if (text === null) return;
     const read: Partial<Writable<Song>> = {};
+    let failure: { error: unknown } | null = null;
     try {
       await readSong(await parseJsonInSlices(text), () => this._sound(), read, nextTask);
-    } finally {
-      this._show(songOf(this._song, read));
+    } catch (error) {
+      failure = { error };
     }
+    const song = songOf(this._song, read);
+    try {
+      checkSongNotes(song);
+    } catch (error) {
+      this._log(`Stored song is refused (${errorText(error)}); no song is shown`);
+      return;
+    }
+    this._show(song);
+    if (failure) throw failure.error;
     this._loaded();
   }
 

@@ -1,5 +1,4 @@
-import type { Song } from "../models/game/song";
-import { checkNotes, notesOf } from "../models/voices";
+import { checkSongNotes, type Song } from "../models/game/song";
 import { errorText, type DebugLog } from "../platform/log";
 import { Platform } from "../platform/platform";
 import {
@@ -21,20 +20,6 @@ import {
   withChords,
   type CheckedLibrary,
 } from "./library";
-
-/** Throws unless every note the song's bubbles and melody send is one the pool takes. */
-function checkSongNotes(song: Song): void {
-  checkNotes(
-    song.bubbles.flatMap((bubble) => [...notesOf(bubble.groupMaps)]),
-    0,
-    `The song's bubbles on capo ${song.capo}`,
-  );
-  checkNotes(
-    song.melodys.flatMap((bar) => bar.filter((note) => note.type !== -1).map((note) => note.note)),
-    0,
-    `The song's melody on capo ${song.capo} with tuneInc ${song.tuneInc}`,
-  );
-}
 
 /** What the host hears of a save that could not be stored: the name of the call. */
 export type SaveFailed = (call: SavedCall) => void;

@@ -9,6 +9,7 @@ import {
   readText,
 } from "../../platform/json";
 import type { GameDataJson, SongJson } from "../../wire/song";
+import { checkNotes, notesOf } from "../voices";
 import { BarLineItem } from "./bar_line_item";
 import { BubbleItem, type BubbleSounder } from "./bubble_item";
 import { MelodyItem } from "./melody_item";
@@ -63,6 +64,20 @@ export const NO_SONG: Song = songOf({
   barLineCount: 0,
   moveMaxY: 0,
 });
+
+/** Throws unless every note the song's bubbles and melody send is one the pool takes. */
+export function checkSongNotes(song: Song): void {
+  checkNotes(
+    song.bubbles.flatMap((bubble) => [...notesOf(bubble.groupMaps)]),
+    0,
+    `The song's bubbles on capo ${song.capo}`,
+  );
+  checkNotes(
+    song.melodys.flatMap((bar) => bar.filter((note) => note.type !== -1).map((note) => note.note)),
+    0,
+    `The song's melody on capo ${song.capo} with tuneInc ${song.tuneInc}`,
+  );
+}
 
 /** The song with `changes` laid over it, as a new frozen value. */
 export function songOf(base: Song, changes: Partial<Song> = {}): Song {
