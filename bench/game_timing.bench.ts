@@ -87,9 +87,9 @@ async function prepare(page: Page, variant: Variant): Promise<void> {
       )) as typeof import("../src/index");
       const pool = window.soundPool;
       const handle = pool.handle.bind(pool);
-      pool.handle = (method, args) => {
+      pool.handle = (method, args, arrivedAt) => {
         if (method === "playScheduled") throw new PlatformException("unimplemented", "not this pool");
-        return handle(method, args);
+        return handle(method, args, arrivedAt);
       };
       // The module's first scheduled sound is refused; from then on it keeps to its timers.
       const piano = window.guitarModule.find(GuitarService).oggPiano;
@@ -153,15 +153,22 @@ async function measure(page: Page, recorded: Recorded): Promise<Run> {
   const taps = recorded.touches.filter((stamp) => stamp >= origin);
   const judged: number[] = [];
   const atFrame: number[] = [];
-  taps.forEach((stamp, i) => {
-    const y = ys[i];
-    const got = recorded.judged[i];
-    if (y === undefined || got === undefined) return;
-    const ideal = y + (SPEED * (stamp - origin)) / 1000 - recorded.timeLine;
-    judged.push(Math.abs(got - ideal));
-    const last = recorded.frames.filter(([time]) => time <= stamp).at(-1);
-    if (last) atFrame.push(Math.abs(y + last[1] - recorded.timeLine - ideal));
-  });
+  // A touch that struck nothing leaves no judgement, and the pairs of touch and bubble after it
+  // would no longer hold: such a run gives no judgement figures.
+  if (taps.length !== recorded.judged.length || taps.length !== ys.length)
+    console.log(
+      `  ${taps.length} touches, ${recorded.judged.length} judged, ${ys.length} bubbles: no judgement figures`,
+    );
+  else
+    taps.forEach((stamp, i) => {
+      const y = ys[i];
+      const got = recorded.judged[i];
+      if (y === undefined || got === undefined) return;
+      const ideal = y + (SPEED * (stamp - origin)) / 1000 - recorded.timeLine;
+      judged.push(Math.abs(got - ideal));
+      const last = recorded.frames.filter(([time]) => time <= stamp).at(-1);
+      if (last) atFrame.push(Math.abs(y + last[1] - recorded.timeLine - ideal));
+    });
   // What the module asked for: the time it meant each scheduled sound to be heard.
   const meant = recorded.sounds.filter((sound) => sound.method === "playScheduled" && sound.index !== -1);
   const meantLate = [

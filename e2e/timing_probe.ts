@@ -52,17 +52,17 @@ export async function installTimingProbe(page: Page): Promise<void> {
       window.__timing = recorded;
       const pool = window.soundPool;
       const handle = pool.handle.bind(pool);
-      pool.handle = (method, args) => {
+      pool.handle = (method, args, arrivedAt) => {
         if (method === "play" || method === "playInGroup" || method === "playScheduled") {
           const { index, note, inMs } = args as { index?: unknown; note?: unknown; inMs?: unknown };
           recorded.sounds.push({
             method,
             index: Number(index ?? -1),
             note: Number(note ?? 0),
-            at: performance.now() + Number(inMs ?? 0),
+            at: (arrivedAt ?? performance.now()) + Number(inMs ?? 0),
           });
         }
-        return handle(method, args);
+        return handle(method, args, arrivedAt);
       };
       const runway = RunwayContainer.prototype;
       const update = runway.update;

@@ -34,7 +34,7 @@ async function boot(): Promise<void> {
     capabilities: pool.capabilities,
     strumDynamics: true,
     record: false,
-    onSound: (method, args) => pool.handle(method, args),
+    onSound: (method, args, arrivedAt) => pool.handle(method, args, arrivedAt),
     onOpenUrl: (url) => {
       if (isAllowedPage(url, settings.webHost)) window.open(url, "_blank", "noopener");
       return null;

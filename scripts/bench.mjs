@@ -80,5 +80,8 @@ if (failures.length > 0) {
   );
   process.exit(1);
 }
-if (only.length === 0) writeFileSync("docs/benchmarks.md", doc);
-else console.log("\n(only some benchmarks ran: docs/benchmarks.md left as it was)\n\n" + doc);
+if (only.length === 0) {
+  writeFileSync("docs/benchmarks.md", doc);
+  // Laid out as the format check wants it, so that a fresh table lands as it was written.
+  spawnSync("npx", ["prettier", "--write", "docs/benchmarks.md"], { stdio: "inherit" });
+} else console.log("\n(only some benchmarks ran: docs/benchmarks.md left as it was)\n\n" + doc);

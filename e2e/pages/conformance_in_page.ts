@@ -31,7 +31,7 @@ const nativeHost = new InPageNativeHost(hostPort, {
   documents,
   capabilities: pool.capabilities,
   strumDynamics: true,
-  onSound: (method, args) => pool.handle(method, args),
+  onSound: (method, args, arrivedAt) => pool.handle(method, args, arrivedAt),
 });
 bootConformanceKit({ root: document.getElementById("kit") as HTMLElement });
 Object.assign(window, { nativeHost });

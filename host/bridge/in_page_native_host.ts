@@ -9,6 +9,7 @@ import {
 import type { LifecycleState } from "../../src/platform/lifecycle";
 import type { DebugLog } from "../../src/platform/log";
 import { BridgeEndpoint, type BridgePort } from "../../src/platform/bridge/endpoint";
+import { MemoryPort } from "../../src/platform/bridge/ports";
 import { decodeBase64, encodeBase64 } from "../../src/platform/base64";
 import { CONTROL_CHANNEL, DOCUMENTS_CHANNEL, HOST_CHANNEL, SOUND_CHANNEL } from "../../src/wire/channels";
 import { CONTROL, CONTROL_EVENTS, DOCUMENTS } from "../../src/wire/control";
@@ -40,8 +41,11 @@ export interface InPageNativeHostOptions {
   capabilities?: readonly string[];
   /** Asks for a strum's loudness to follow the finger ("strumDynamics"); left out, not sent. */
   strumDynamics?: boolean;
-  /** The sound pool's answer; default "ok" to "load" and null to the rest. */
-  onSound?: (method: string, args: unknown) => unknown;
+  /**
+   * The sound pool's answer; `arrivedAt` is when the call left the module's page (performance.now),
+   * from which a scheduled sound is timed. Default "ok" to "load" and null to the rest.
+   */
+  onSound?: (method: string, args: unknown, arrivedAt: number) => unknown;
   /** The module asks to be closed. */
   onClose?: () => void;
   /** The module asks for an agreement page in an in-app browser. */
@@ -67,14 +71,14 @@ export class InPageNativeHost {
   private readonly _control: MethodChannel;
 
   constructor(
-    port: BridgePort,
+    private readonly _port: BridgePort,
     private readonly _options: InPageNativeHostOptions,
   ) {
     this.documents =
       _options.documents === undefined ? new MemoryDocuments("/documents") : _options.documents;
     const record = _options.record ?? true;
-    if (record) port.onMessage((text) => this.wire.push(text));
-    this.bridge = new BridgeEndpoint(port, {
+    if (record) _port.onMessage((text) => this.wire.push(text));
+    this.bridge = new BridgeEndpoint(_port, {
       channels: [HOST_CHANNEL, SOUND_CHANNEL, CONTROL_CHANNEL, DOCUMENTS_CHANNEL],
       log: _options.log ?? (() => {}),
       clock: _options.clock,
@@ -122,7 +126,10 @@ export class InPageNativeHost {
   }
 
   private _onSound(method: string, args: unknown): unknown {
-    if (this._options.onSound) return this._options.onSound(method, args);
+    // Taken where the call left the page, as a native host takes it where it leaves the WebView.
+    const port = this._port;
+    const arrivedAt = (port instanceof MemoryPort ? port.postedAt : null) ?? performance.now();
+    if (this._options.onSound) return this._options.onSound(method, args, arrivedAt);
     return method === SOUND_POOL.load ? "ok" : null;
   }
 

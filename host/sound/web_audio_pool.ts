@@ -92,8 +92,11 @@ export class WebAudioSoundPool {
     channel.setMethodCallHandler((method, args) => this.handle(method, args));
   }
 
-  /** The channel handler. "play" and "playInGroup" start their sources before returning. */
-  handle(method: string, args: unknown): unknown {
+  /**
+   * The channel handler. "play" and "playInGroup" start their sources before returning;
+   * "playScheduled" is timed from `arrivedAt`, when the call reached the pool (performance.now).
+   */
+  handle(method: string, args: unknown, arrivedAt: number = performance.now()): unknown {
     this._record(method, args);
     switch (method) {
       case SOUND_POOL.init:
@@ -111,7 +114,7 @@ export class WebAudioSoundPool {
       }
       case SOUND_POOL.playScheduled: {
         const { voice, inSeconds } = readScheduled(args);
-        return this._playScheduled(voice, inSeconds);
+        return this._playScheduled(voice, arrivedAt, inSeconds);
       }
       case SOUND_POOL.cancelScheduled:
         return this._cancelScheduled();
@@ -227,36 +230,38 @@ export class WebAudioSoundPool {
   }
 
   /**
-   * A voice to be heard `inSeconds` after its call arrived: it starts that long after now on the
-   * audio clock, less the output's latency, so that it reaches the ear at its time. One whose
-   * time is too near for that starts at once.
+   * A voice to be heard `inSeconds` after its call arrived (`arrivedAt`, on the page's clock): it
+   * starts as much before that on the audio clock as the output takes, so that it reaches the ear
+   * at its time. One whose time is too near for that starts at once.
    */
-  private _playScheduled(voice: VoiceRequest, inSeconds: number): null {
+  private _playScheduled(voice: VoiceRequest, arrivedAt: number, inSeconds: number): null {
     if (!Number.isFinite(inSeconds)) {
       this._warn(`The sound pool ignored a scheduled voice of slot ${voice.slot}: its "inMs" is no time`);
       return null;
     }
     const now = this._ctx?.currentTime ?? 0;
-    for (const started of this._start([voice], 0, Math.max(now, this._heardIn(inSeconds))))
+    for (const started of this._start([voice], 0, Math.max(now, this._heardAt(arrivedAt, inSeconds))))
       this._scheduled.add(started);
     return null;
   }
 
   /**
-   * The audio-clock time of a sound heard `inSeconds` from now. The context's output timestamp
-   * ties its clock to the page's at the moment a frame leaves the device, latency included and
-   * finer than `currentTime`, which moves a render quantum at a time; without one (a context not
-   * running yet, an engine without it), the clock now less the reported latency.
+   * The audio-clock time of a sound heard `inSeconds` after `arrivedAt` on the page's clock. The context's output
+   * timestamp ties its clock to the page's at the moment a frame leaves the device, latency
+   * included and finer than `currentTime`, which moves a render quantum at a time; without one (a
+   * context not running yet, an engine without it), the clock now less the reported latency.
    */
-  private _heardIn(inSeconds: number): number {
+  private _heardAt(arrivedAt: number, inSeconds: number): number {
+    const heardAt = arrivedAt + inSeconds * 1000;
     const ctx = this._ctx;
-    const now = ctx?.currentTime ?? 0;
     if (ctx && isRealtime(ctx) && typeof ctx.getOutputTimestamp === "function") {
       const { contextTime, performanceTime } = ctx.getOutputTimestamp();
-      if (contextTime && performanceTime)
-        return contextTime + (performance.now() - performanceTime) / 1000 + inSeconds;
+      if (contextTime && performanceTime) return contextTime + (heardAt - performanceTime) / 1000;
     }
-    return now + inSeconds - this.outputLatency;
+    const now = ctx?.currentTime ?? 0;
+    // An offline context's clock stands while a call is handled: the time is from now on it.
+    if (!ctx || !isRealtime(ctx)) return now + inSeconds;
+    return now + (heardAt - performance.now()) / 1000 - this.outputLatency;
   }
 
   /** Every scheduled voice that has not started yet never sounds; those already sounding ring on. */

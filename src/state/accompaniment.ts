@@ -7,9 +7,9 @@ import type { GameSound } from "./game_sound";
 export const BEAT_STEP_FALLBACK_MS = 100;
 /**
  * How long before it is due a sound goes to a pool that starts it on its own clock. The page then
- * only has to get the call out somewhere inside this time: its timers run 50–70 ms late in a busy
- * challenge on this machine, and a phone four times slower must still make it. Much longer would
- * only give a pause more to take back.
+ * only has to get the call out somewhere inside this time: bare timers in a busy challenge run
+ * 4–47 ms late (p99) on this machine and 30–145 ms with the CPU slowed four times, as on a slow
+ * phone. Much longer would only give a pause more to take back.
  */
 export const LOOK_AHEAD_MS = 150;
 /** A bar is set going this much before its first sound must go out: longer than a frame of a slow device. */

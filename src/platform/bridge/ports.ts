@@ -14,13 +14,25 @@ function kindOf(value: unknown): string {
 /** One end of an in-memory pair. Texts arrive on a later microtask, never inside `post`. */
 export class MemoryPort implements BridgePort {
   peer: MemoryPort | null = null;
+  /**
+   * While a text is handed to this end's listeners: when the other end posted it, on the page's
+   * clock. A native host notes that moment as the message leaves the WebView; here the texts
+   * posted before it may still have held it up, on the one thread both ends share.
+   */
+  postedAt: number | null = null;
   private readonly _messages = new Emitter<string>();
 
   post(text: string): void {
     const peer = this.peer;
     if (!peer) throw new Error("The port is not connected");
+    const postedAt = performance.now();
     queueMicrotask(() => {
-      peer._messages.emit(text);
+      peer.postedAt = postedAt;
+      try {
+        peer._messages.emit(text);
+      } finally {
+        peer.postedAt = null;
+      }
     });
   }
 
