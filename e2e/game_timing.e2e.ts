@@ -3,6 +3,7 @@
 // give: the runway moves 249 px a second of frame time from the moment the challenge began.
 import { ENGINE, expect, test } from "./driver/test";
 import { DEFAULT_BEAT_LOOP } from "../src/models/beat";
+import { RUNWAY_SPEED } from "../src/wire/song";
 import { beatSong } from "../test/game_sim";
 import { enterReady, installProbe, startChallenge } from "./game_support";
 import { openGuitar, Touches } from "./guitar_support";
@@ -43,7 +44,8 @@ test("a whole challenge with a touch on every beat keeps the accompaniment to th
 
   // The runway keeps to its timeline in every frame.
   const origin = runwayOrigin(recorded);
-  for (const [time, offset] of recorded.frames) expect(offset).toBeCloseTo((249 * (time - origin)) / 1000, 6);
+  for (const [time, offset] of recorded.frames)
+    expect(offset).toBeCloseTo((RUNWAY_SPEED * (time - origin)) / 1000, 6);
 
   // Every drum step and note, in order, each at its bar line's crossing plus its place in the bar.
   const crossed = crossings(recorded);
@@ -84,7 +86,7 @@ test("a whole challenge with a touch on every beat keeps the accompaniment to th
   expect(taps).toHaveLength(BARS * 4);
   expect(recorded.judged).toHaveLength(BARS * 4);
   const ideal = taps.map(
-    (stamp, i) => (state.ys[i] as number) + (249 * (stamp - origin)) / 1000 - recorded.timeLine,
+    (stamp, i) => (state.ys[i] as number) + (RUNWAY_SPEED * (stamp - origin)) / 1000 - recorded.timeLine,
   );
   recorded.judged.forEach((distance, i) => expect(distance).toBeCloseTo(ideal[i] as number, 3));
   const perfect = ideal.filter((distance) => Math.abs(distance) < 16).length;

@@ -4,15 +4,14 @@
 // the time line, and where the runway stood at any moment.
 import type { Page } from "playwright-core";
 import type { RunwayContainer } from "../src/components/game/runway_container";
+import { stringColumnX, stringWidthFor } from "../src/models/string_columns";
+import { RUNWAY_SPEED as SPEED } from "../src/wire/song";
 
 /** Runs before the page's scripts: every animation frame's stamp, where the runway can read it. */
 export const FRAME_STAMPS = `
 const raf = window.requestAnimationFrame.bind(window);
 window.requestAnimationFrame = (callback) => raf((time) => { window.__frameTime = time; callback(time); });
 `;
-
-/** The runway's speed, in pixels per second. */
-const SPEED = 249;
 
 export interface Recorded {
   /** [frame time, runway offset] after each moving frame step. */
@@ -107,18 +106,18 @@ export async function touchEveryBubble(
   }));
   const nodeStart = performance.now();
   const origin = runwayOrigin(plan);
-  const width = (box.width - 40) / 6;
+  const width = stringWidthFor(box.width);
   for (let i = 0; i < plan.ys.length; i++) {
     const due = origin + ((plan.timeLine - (plan.ys[i] as number)) / SPEED) * 1000 + lateMs(i);
     const wait = due - plan.now - (performance.now() - nodeStart);
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    await touch(box.x + 20 + width * ((plan.columns[i] as number) + 0.5), box.y + plan.timeLine);
+    await touch(box.x + stringColumnX((plan.columns[i] as number) + 0.5, width), box.y + plan.timeLine);
   }
   await page.waitForFunction(() => !window.__state.isPlaying, null, { timeout: timeoutMs });
   return page.evaluate(() => window.__timing);
 }
 
-/** When the runway stood at offset 0: it moves 249 px a second of frame time from there. */
+/** When the runway stood at offset 0: it moves RUNWAY_SPEED px a second of frame time from there. */
 export function runwayOrigin(recorded: Pick<Recorded, "frames">): number {
   const [time, offset] = recorded.frames[0] as [number, number];
   return time - (offset / SPEED) * 1000;
