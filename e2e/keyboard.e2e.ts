@@ -101,8 +101,8 @@ test.describe("the keyboard", () => {
     await page.locator(".header-leave button").focus();
     await page.keyboard.press("Enter");
     await expect.poll(async () => (await focused(page)).name).toBe("横屏弹奏");
-    // The chord bar scrolls back to its start, smoothly.
-    await expect.poll(() => page.locator(".blur-mask").evaluate((panel) => panel.scrollLeft)).toBe(0);
+    // Keys reaching a button as it slid in never shifted the panel: it does not scroll.
+    expect(await page.locator(".blur-mask").evaluate((panel) => panel.scrollLeft)).toBe(0);
 
     // Escape is the back gesture: the quit dialog starts on "返回", Escape closes it.
     await page.keyboard.press("Escape");
