@@ -106,7 +106,7 @@ export class GuitarGame extends Game {
   }
 
   resume(): void {
-    this.gameState.challenge.resume();
+    this.runwayContainer.resume();
   }
 
   async exit(): Promise<void> {

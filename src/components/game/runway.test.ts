@@ -153,7 +153,8 @@ describe("the runway", () => {
     game.step(0.5);
     expect(runway.y).toBeCloseTo(124.5);
     game.resume();
-    game.step(0.5);
+    // A frame half a second after the resume (the hand-stepped frames' clock stands at 0).
+    game.step(0.5, 500);
     expect(runway.y).toBeCloseTo(249);
     gameState.setScore("perfect");
     await game.exit();
@@ -166,6 +167,35 @@ describe("the runway", () => {
     ]).toEqual([0, 0, 0, 0, true]);
     game.start();
     expect(gameState.bubbleComponents.map((bubble) => bubble.index)).toEqual([0]);
+  });
+
+  it("goes on from the moment of a resume, not from the frame before it", async () => {
+    const { game, runway, clock, frames } = await startGame(gameSong({ moveMaxY: -5000 }), undefined, {
+      framesOnClock: true,
+    });
+    game.startLoop();
+    game.start();
+    const frameMs = 1000 / 30;
+    frames.frame();
+    for (let i = 0; i < 3; i++) {
+      await clock.advance(frameMs);
+      frames.frame();
+    }
+    game.pause();
+    const stood = runway.songTime();
+    await clock.advance(frameMs);
+    frames.frame();
+    // Resumed 20 ms after a frame: the next frame, 13 ms later, has played 13 ms of the song.
+    await clock.advance(20);
+    game.resume();
+    expect(runway.songTime()).toBeCloseTo(stood);
+    await clock.advance(frameMs - 20);
+    expect(runway.songTime()).toBeCloseTo(stood + frameMs - 20);
+    frames.frame();
+    expect(runway.songTime()).toBeCloseTo(stood + frameMs - 20);
+    await clock.advance(frameMs);
+    frames.frame();
+    expect(runway.songTime()).toBeCloseTo(stood + 2 * frameMs - 20);
   });
 
   it("keeps running with more components than items and with a bubble type the atlas does not know", async () => {

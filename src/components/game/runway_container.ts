@@ -42,6 +42,8 @@ export class RunwayContainer extends PositionComponent {
   private _world: Game | null = null;
   /** The frame time at which the runway stood at its offset, while it moves; else null. */
   private _movedAt: number | null = null;
+  /** Set by a resume until the next frame, whose interval began while the runway still stood. */
+  private _resumed = false;
   /** The challenge's clock: the song's time at the time line. */
   private readonly _timeline: SongTimeline = { now: () => this.songTime() };
 
@@ -141,6 +143,15 @@ export class RunwayContainer extends PositionComponent {
     return ((this.offsetAt(now) - this.timeLineY) / this.speed) * 1000;
   }
 
+  /** Goes on with a paused challenge from this moment, which the song's clock carries on from. */
+  resume(): void {
+    if (this._challenge.isPlaying) return;
+    this._challenge.resume();
+    if (!this._challenge.isPlaying) return;
+    this._movedAt = this._world?.currentTime() ?? null;
+    this._resumed = this._movedAt !== null;
+  }
+
   updateBarLine(line: BarLine): void {
     const index = this._challenge.takeBarLine();
     const item = this._challenge.song.barLines[index];
@@ -166,8 +177,16 @@ export class RunwayContainer extends PositionComponent {
     }
     const H = this.screenHeight;
     if (this.y > H - challenge.song.moveMaxY) this.gameOver();
-    this.y += this.speed * dt;
-    this._movedAt = this._world?.frameTime ?? null;
+    const frameTime = this._world?.frameTime ?? null;
+    // The accompaniment goes on from the moment of the resume, so the runway does too: the part
+    // of the first frame's interval that lay before it was still paused.
+    const played =
+      this._resumed && frameTime !== null && this._movedAt !== null
+        ? Math.min(dt, Math.max(0, (frameTime - this._movedAt) / 1000))
+        : dt;
+    this._resumed = false;
+    this.y += this.speed * played;
+    this._movedAt = frameTime;
     const offset = this.y;
 
     const lead = (this.speed * (this.accompanimentLead ?? this.gameState.accompaniment.leadMs)) / 1000;
