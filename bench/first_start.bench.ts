@@ -35,7 +35,7 @@ declare const window: Window & { __marks: Record<string, number> };
 const BASELINE_COMMIT = "17f8c62";
 /** Main before the standalone page showed the guitar's background from its first paint. */
 const TODAY_COMMIT = "c2ae888";
-const RUNS = Number(process.env["FIRST_START_RUNS"] ?? 3);
+const RUNS = Number(process.env["FIRST_START_RUNS"] ?? 7);
 /** Chrome's and Lighthouse's "Slow 4G": 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
 const NETWORK = {
   offline: false,
