@@ -198,6 +198,26 @@ describe("the runway", () => {
     expect(runway.songTime()).toBeCloseTo(stood + 2 * frameMs - 20);
   });
 
+  it("plays nothing of the song in a frame that began before the resume, and from the resume in the next", async () => {
+    const { game, runway, clock } = await startGame(gameSong({ moveMaxY: -5000 }), undefined, {
+      framesOnClock: true,
+    });
+    game.start();
+    const began = clock.now();
+    game.step(0.1, began + 100);
+    game.pause();
+    const stood = runway.y;
+    const played = () => ((runway.y - stood) / runway.speed) * 1000;
+    await clock.advance(220);
+    game.resume();
+    game.step(0.1, began + 215);
+    expect(played()).toBeCloseTo(0);
+    game.step(0.018, began + 233);
+    expect(played()).toBeCloseTo(13);
+    game.step(0.1, began + 333);
+    expect(played()).toBeCloseTo(113);
+  });
+
   it("keeps running with more components than items and with a bubble type the atlas does not know", async () => {
     const song = gameSong({
       bubbles: [bubbleJson(0, { t: "?" }), bubbleJson(-20)],

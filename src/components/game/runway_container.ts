@@ -179,14 +179,19 @@ export class RunwayContainer extends PositionComponent {
     if (this.y > H - challenge.song.moveMaxY) this.gameOver();
     const frameTime = this._world?.frameTime ?? null;
     // The accompaniment goes on from the moment of the resume, so the runway does too: the part
-    // of the first frame's interval that lay before it was still paused.
+    // of the first frame's interval that lay before it was still paused. A frame's stamp is when
+    // it began, which can come before a resume handled just ahead of it: that frame plays none of
+    // the song, and the next one plays from the resume.
+    const resumedAt = this._resumed ? this._movedAt : null;
     const played =
-      this._resumed && frameTime !== null && this._movedAt !== null
-        ? Math.min(dt, Math.max(0, (frameTime - this._movedAt) / 1000))
+      resumedAt !== null && frameTime !== null
+        ? Math.min(dt, Math.max(0, (frameTime - resumedAt) / 1000))
         : dt;
-    this._resumed = false;
     this.y += this.speed * played;
-    this._movedAt = frameTime;
+    if (resumedAt === null || frameTime === null || frameTime >= resumedAt) {
+      this._resumed = false;
+      this._movedAt = frameTime;
+    }
     const offset = this.y;
 
     const lead = (this.speed * (this.accompanimentLead ?? this.gameState.accompaniment.leadMs)) / 1000;
