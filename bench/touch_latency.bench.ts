@@ -1,6 +1,7 @@
 // The standalone page in Chromium, from the finger to Web Audio: each touch's own time stamp to
 // AudioBufferSourceNode.start of its string, beside a bare touch handler in the same page timed
-// from its touch's stamp; and a quick strum of two touch events across the six strings.
+// from its touch's stamp, and that time taken apart (the browser handing the touch to the page,
+// the module's own work from there); and a quick strum of two touch events across the six strings.
 // Run with `npx tsx bench/touch_latency.bench.ts`.
 import type { Page } from "playwright-core";
 import { openBenchBrowser } from "./browser";
@@ -19,6 +20,8 @@ interface BenchWindow {
   __starts: { at: number; when: number; slot: number }[];
   /** The time stamps of the touches' pointer events, as the page saw them. */
   __downs: number[];
+  /** When each pointerdown reached the page's first listener. */
+  __reached: number[];
   __moves: number[];
   /** Bare handler: its touch's stamp to the handler running. */
   __bare: number[];
@@ -42,7 +45,7 @@ try {
   };
 
   await page.evaluate(() => {
-    Object.assign(window, { __starts: [], __downs: [], __moves: [], __bare: [] });
+    Object.assign(window, { __starts: [], __downs: [], __reached: [], __moves: [], __bare: [] });
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
       const at = performance.now();
@@ -51,9 +54,15 @@ try {
       window.__starts.push({ at, when: args[0] ?? 0, slot });
       return start.apply(this, args as []);
     };
-    window.addEventListener("pointerdown", (event) => window.__downs.push(event.timeStamp), {
-      capture: true,
-    });
+    // Listened to before anything of the page, so that this is where the browser hands it over.
+    window.addEventListener(
+      "pointerdown",
+      (event) => {
+        window.__reached.push(performance.now());
+        window.__downs.push(event.timeStamp);
+      },
+      { capture: true },
+    );
     window.addEventListener("pointermove", (event) => window.__moves.push(event.timeStamp), {
       capture: true,
     });
@@ -65,25 +74,43 @@ try {
 
   // ---- a touch's time stamp → start() of its string, beside a bare handler ---------------------
   const ours: number[] = [];
+  const handedOver: number[] = [];
+  const handled: number[] = [];
   for (let i = 0; i < TAPS + WARM_UP; i++) {
     const starts = await count(page, "__starts");
     await tap(stringX(i % 6));
     await grown(page, "__starts", starts);
-    const latency = await page.evaluate(
-      () => (window.__starts.at(-1)?.at ?? NaN) - (window.__downs.at(-1) ?? NaN),
-    );
-    if (i >= WARM_UP) ours.push(latency);
+    const [stamp, reached, started] = await page.evaluate(() => [
+      window.__downs.at(-1) ?? NaN,
+      window.__reached.at(-1) ?? NaN,
+      window.__starts.at(-1)?.at ?? NaN,
+    ]);
+    if (i >= WARM_UP) {
+      ours.push(started - stamp);
+      handedOver.push(reached - stamp);
+      handled.push(started - reached);
+    }
     const bareCount = await count(page, "__bare");
     await tap(840, 700);
     await grown(page, "__bare", bareCount);
   }
   const bare = (await page.evaluate(() => window.__bare)).slice(WARM_UP);
+  const round = (value: number) => Math.round(value * 1000) / 1000;
   reportSpread("touch time stamp → AudioBufferSourceNode.start of its string", ours, bare, {
     baselineName: "touch time stamp → bare touch handler, same page",
     median: { target: "within 1 ms of the baseline", met: (value, base) => value - base <= 1 },
     p99: SHOWN,
   });
-  const round = (value: number) => Math.round(value * 1000) / 1000;
+  // Where that time goes: the browser handing the touch to the page, then the module's own work.
+  report({
+    figure: "pointerdown at the page's first listener → AudioBufferSourceNode.start of its string, median",
+    value: round(median(handled)),
+    baseline: round(median(handedOver)),
+    baselineName: "touch time stamp → the page's first listener, same touches",
+    unit: "ms",
+    target: "≤ 1 ms",
+    met: median(handled) <= 1,
+  });
 
   // ---- a strum of two events: down on the sixth string, one move onto the first ---------------
   let inOrder = 0;
