@@ -150,7 +150,7 @@ async function measure(page: Page, recorded: Recorded): Promise<Run> {
 
   // A strike's ideal: where its bubble stood at the touch's own time stamp, on the runway's timeline.
   const origin = runwayOrigin(recorded);
-  const taps = recorded.touches.filter((stamp) => stamp >= origin);
+  const taps = recorded.touches;
   const judged: number[] = [];
   const atFrame: number[] = [];
   // A touch that struck nothing leaves no judgement, and the pairs of touch and bubble after it

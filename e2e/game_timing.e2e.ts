@@ -82,7 +82,7 @@ test("a whole challenge with a touch on every beat keeps the accompaniment to th
       counts: [game.perfectCount, game.goodCount, game.missCount],
     };
   });
-  const taps = recorded.touches.filter((stamp) => stamp >= origin);
+  const taps = recorded.touches;
   expect(taps).toHaveLength(BARS * 4);
   expect(recorded.judged).toHaveLength(BARS * 4);
   const ideal = taps.map(

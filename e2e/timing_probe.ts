@@ -86,7 +86,9 @@ export async function installTimingProbe(page: Page): Promise<void> {
 
 /**
  * With the challenge started, touches every bubble `lateMs(i)` after its centre should cross
- * the time line (in its column, level with the line), then waits for the challenge's end.
+ * the time line (in its column, level with the line), then waits for the challenge's end. The
+ * recording's `touches` are its own: the tap that started the challenge can share the first
+ * frame's interval, so its stamp alone does not tell it apart.
  */
 export async function touchEveryBubble(
   page: Page,
@@ -95,6 +97,7 @@ export async function touchEveryBubble(
   timeoutMs: number,
 ): Promise<Recorded> {
   await page.waitForFunction(() => window.__timing.frames.length > 0, null, { timeout: 20_000 });
+  const before = await page.evaluate(() => window.__timing.touches.length);
   const box = await page.locator("#module-root").boundingBox();
   if (!box) throw new Error("The module's root is not on the page");
   const plan = await page.evaluate(() => ({
@@ -114,7 +117,8 @@ export async function touchEveryBubble(
     await touch(box.x + stringColumnX((plan.columns[i] as number) + 0.5, width), box.y + plan.timeLine);
   }
   await page.waitForFunction(() => !window.__state.isPlaying, null, { timeout: timeoutMs });
-  return page.evaluate(() => window.__timing);
+  const recorded = await page.evaluate(() => window.__timing);
+  return { ...recorded, touches: recorded.touches.slice(before) };
 }
 
 /** When the runway stood at offset 0: it moves RUNWAY_SPEED px a second of frame time from there. */
