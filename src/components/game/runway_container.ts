@@ -40,9 +40,12 @@ export class RunwayContainer extends PositionComponent {
   /** This frame's order of the bubbles, reused so that a frame step allocates nothing. */
   private readonly _walk: Bubble[] = [];
   private _world: Game | null = null;
-  /** The frame time at which the runway stood at its offset, while it moves; else null. */
+  /**
+   * When the runway stood at its offset, while it moves (the last frame's time, or a resume's
+   * moment until a frame that began after it); else null.
+   */
   private _movedAt: number | null = null;
-  /** Set by a resume until the next frame, whose interval began while the runway still stood. */
+  /** Set by a resume until a frame that began after it has moved the runway. */
   private _resumed = false;
   /** The challenge's clock: the song's time at the time line. */
   private readonly _timeline: SongTimeline = { now: () => this.songTime() };
