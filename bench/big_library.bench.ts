@@ -2,44 +2,21 @@
 // "load2Library" hands it over, beside JSON.parse of the same text in the same page, and the
 // longest task of a start that restores it, beside a start with the built-in chords.
 // Run with `npx tsx bench/big_library.bench.ts`.
-import type { Browser, Page } from "playwright-core";
 import { openBenchBrowser } from "./browser";
 import { openGuitarPage } from "./guitar_page";
 import { median, report } from "./report";
+import { longestTask } from "./trace";
 
 const CHORDS = 10_000;
 const RUNS = 3;
 /** A task longer than this holds back a touch that much: a strum would no longer sound at once. */
 const TASK_TARGET_MS = 50;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task on a page's main thread while `work` runs, from Chromium's own trace, in ms. */
-async function longestTask(browser: Browser, page: Page, work: () => Promise<void>): Promise<number> {
-  await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
-  });
-  await work();
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
-    traceEvents: TraceEvent[];
-  };
-  const mains = new Set(
-    traceEvents
-      .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const tasks = traceEvents.filter(
-    (event) => event.name === "RunTask" && event.ph === "X" && mains.has(`${event.pid}:${event.tid}`),
-  );
-  return Math.max(...tasks.map((event) => (event.dur ?? 0) / 1000));
-}
+/** Chromium's own tasks of the main thread, as its performance panel shows them. */
+const TASKS = {
+  categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+  task: "RunTask",
+};
 
 const bench = await openBenchBrowser("big-library");
 try {
@@ -51,19 +28,23 @@ try {
   const loads: number[] = [];
   for (let run = 0; run < RUNS; run++)
     loads.push(
-      await longestTask(browser, page, () =>
-        page.evaluate(
-          async ({ count, run }) => {
-            const chords = Array.from({ length: count }, (_, i) => `C${i};5;x,3,2,0,1,0`);
-            const title = `万和弦 ${run}`;
-            await window.guitarHost.loadLibrary({ _id: `big-${run}`, title, capo: 0, chords });
-            while (document.querySelector(".header-title-label")?.textContent !== title)
-              await new Promise((resolve) => setTimeout(resolve, 10));
-            // The work the show left behind (the store's write, a render) ends within this.
-            await new Promise((resolve) => setTimeout(resolve, 500));
-          },
-          { count: CHORDS, run },
-        ),
+      await longestTask(
+        browser,
+        page,
+        () =>
+          page.evaluate(
+            async ({ count, run }) => {
+              const chords = Array.from({ length: count }, (_, i) => `C${i};5;x,3,2,0,1,0`);
+              const title = `万和弦 ${run}`;
+              await window.guitarHost.loadLibrary({ _id: `big-${run}`, title, capo: 0, chords });
+              while (document.querySelector(".header-title-label")?.textContent !== title)
+                await new Promise((resolve) => setTimeout(resolve, 10));
+              // The work the show left behind (the store's write, a render) ends within this.
+              await new Promise((resolve) => setTimeout(resolve, 500));
+            },
+            { count: CHORDS, run },
+          ),
+        TASKS,
       ),
     );
   // What receiving the text costs at the least: reading it once.
@@ -88,14 +69,19 @@ try {
 
   // ---- a start that restores it --------------------------------------------------------------
   const start = (firstChord: string) =>
-    longestTask(browser, page, async () => {
-      await page.reload();
-      await page.waitForFunction(
-        (name) => document.querySelector(".chord-button .chord-head")?.parentElement?.textContent === name,
-        firstChord,
-      );
-      await page.waitForTimeout(500);
-    });
+    longestTask(
+      browser,
+      page,
+      async () => {
+        await page.reload();
+        await page.waitForFunction(
+          (name) => document.querySelector(".chord-button .chord-head")?.parentElement?.textContent === name,
+          firstChord,
+        );
+        await page.waitForTimeout(500);
+      },
+      TASKS,
+    );
   const big: number[] = [];
   for (let run = 0; run < RUNS; run++) big.push(await start("C0"));
   await page.evaluate(() => localStorage.removeItem("guitar.library/chords"));

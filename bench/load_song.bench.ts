@@ -1,11 +1,11 @@
 // "load2Game" of a 5,000-bar song in Chromium: the longest task on the page's main thread from
 // the host's call until the song card shows, against JSON.parse of the same text in the same page.
 // The tasks are read from a Chromium trace; the module runs in embed.html under a native host. Run with `npx tsx bench/load_song.bench.ts`.
-import type { Browser, Page } from "playwright-core";
 import { FakeNativeHost } from "../e2e/fake_native_host";
 import { longSong } from "../test/game_sim";
 import { openBenchBrowser } from "./browser";
 import { median, report } from "./report";
+import { longestTask } from "./trace";
 
 const BARS = 5000;
 const RUNS = 7;
@@ -16,34 +16,8 @@ interface BenchWindow {
 }
 declare const window: BenchWindow & Window;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task of the page's main thread while `work` runs, in milliseconds. */
-async function longestTask(browser: Browser, page: Page, work: () => Promise<void>): Promise<number> {
-  await browser.startTracing(page, { categories: ["toplevel", "devtools.timeline"] });
-  await work();
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
-  const mains = new Set(
-    trace.traceEvents
-      .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const tasks = trace.traceEvents.filter(
-    (event) =>
-      event.name === "ThreadControllerImpl::RunTask" &&
-      event.ph === "X" &&
-      mains.has(`${event.pid}:${event.tid}`),
-  );
-  return Math.max(...tasks.map((event) => (event.dur ?? 0) / 1000));
-}
+/** Tasks of the main thread as the trace's top level records them. */
+const TASKS = { categories: ["toplevel", "devtools.timeline"], task: "ThreadControllerImpl::RunTask" };
 
 const SETTINGS = {
   tabPassphrase: "Bench-Pass-0001", // a bench pass phrase, not the module's
@@ -116,7 +90,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     // Alternate the two so that machine noise falls on both alike.
     parses.push(await parse());
-    await load(run, async (step) => longest.push(await longestTask(bench.browser, page, step)));
+    await load(run, async (step) => longest.push(await longestTask(bench.browser, page, step, TASKS)));
   }
   const ours = median(longest);
   const baseline = median(parses);
