@@ -9,14 +9,14 @@ import {
   endSceneNumbers,
   enterReady,
   frames,
-  installProbe,
+  type Judgement,
+  openWithSong,
   probe,
   startChallenge,
   strike,
-  type Judgement,
 } from "./game_support";
-import { SHORT_SONG as SONG, songJson } from "./fixtures";
-import { openGuitar, shoot } from "./guitar_support";
+import { SHORT_SONG as SONG } from "./fixtures";
+import { shoot } from "./guitar_support";
 import { verdictOf } from "../src/components/game/verdict";
 
 test.use({ deviceScaleFactor: 2 });
@@ -35,13 +35,6 @@ const PLAY: { index: number; at: number | null; expected: Judgement | "miss" }[]
   { index: 5, at: 0, expected: "perfect" },
 ];
 
-async function openWithSong(page: Page): Promise<void> {
-  await openGuitar(page);
-  await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SONG));
-  await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
-  await installProbe(page);
-}
-
 const leaveDialog = (page: Page) => page.locator(".gt-dialog[aria-label='正在进行中，不玩啦？']");
 
 test.describe("the rhythm game", () => {
@@ -51,7 +44,7 @@ test.describe("the rhythm game", () => {
     test.setTimeout(90_000);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await openWithSong(page);
+    await openWithSong(page, SONG);
     await expect(page.locator(".game-cover-facts")).toHaveText("4/4  BPM=80  无变调夹");
     await shoot(page, "game_song_card");
 
@@ -119,7 +112,7 @@ test.describe("the rhythm game", () => {
   test("the leave-game dialog pauses the runway: 继续玩 and the back gesture resume in place, 退出 returns to the song card", async ({
     page,
   }) => {
-    await openWithSong(page);
+    await openWithSong(page, SONG);
     await enterReady(page);
     await startChallenge(page);
     const first = await strike(page, 0);

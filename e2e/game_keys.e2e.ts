@@ -1,22 +1,13 @@
 // The rhythm game played with the keyboard: S D F J K L strike the runway's columns, each key
 // pressed as its bubble crosses the time line, and every bubble is PERFECT.
-import type { Page } from "@playwright/test";
 import { RUNWAY_SPEED } from "../src/wire/song";
 import { STRING_KEYS } from "../src/hooks/guitar_keys";
 import { ENGINE, expect, test } from "./driver/test";
 import { PlaywrightDriver } from "./driver/playwright_driver";
-import { bubbleAt, endSceneNumbers, enterReady, installProbe, probe, startChallenge } from "./game_support";
-import { SHORT_SONG, songJson } from "./fixtures";
-import { openGuitar } from "./guitar_support";
+import { bubbleAt, endSceneNumbers, enterReady, openWithSong, probe, startChallenge } from "./game_support";
+import { SHORT_SONG } from "./fixtures";
 
 test.skip(ENGINE === "webkit", "it presses keys on time, for which WebKitGTK draws too few frames here");
-
-async function openWithSong(page: Page): Promise<void> {
-  await openGuitar(page);
-  await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SHORT_SONG));
-  await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
-  await installProbe(page);
-}
 
 test("a whole challenge struck with keys, each on its bubble's crossing, is PERFECT throughout", async ({
   page,

@@ -7,14 +7,12 @@ import {
   endSceneNumbers,
   enterReady,
   frames,
-  installProbe,
+  type Judgement,
+  openWithSong,
   probe,
-  songJson,
   startChallenge,
   strike,
-  type Judgement,
 } from "./game_support";
-import { SHORT_SONG } from "./fixtures";
 import { openGuitar } from "./guitar_support";
 
 const UPRIGHT = { width: 390, height: 844 };
@@ -25,13 +23,6 @@ test.skip(
   ENGINE === "webkit",
   "a phone's screen and its turns are Chromium's emulation; WebKitGTK runs as a desktop",
 );
-
-async function openWithSong(page: Page): Promise<void> {
-  await openGuitar(page);
-  await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SHORT_SONG));
-  await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
-  await installProbe(page);
-}
 
 const turnOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((element) => {

@@ -6,14 +6,13 @@ import {
   endSceneNumbers,
   enterReady,
   frames,
-  installProbe,
+  openWithSong,
   probe,
   startChallenge,
   strike,
-  songJson,
 } from "./game_support";
 import { SHORT_SONG } from "./fixtures";
-import { drive, openGuitar, type On } from "./guitar_support";
+import { drive, type On } from "./guitar_support";
 
 const UPRIGHT = { width: 390, height: 844 };
 /** The screen changes each scene goes through, in this order. */
@@ -28,14 +27,6 @@ const RESIZES: { name: string; sizes: { width: number; height: number }[] }[] = 
 ];
 
 test.use({ viewport: UPRIGHT });
-
-async function openWithSong(on: On): Promise<void> {
-  const driver = drive(on);
-  await openGuitar(driver);
-  await driver.evaluate((json) => window.guitarHost.loadSong(json), songJson(SHORT_SONG));
-  await expect.poll(() => driver.text(".game-cover-title")).toBe("短歌 A short song");
-  await installProbe(driver);
-}
 
 /** Goes through every resize of the table; after each, `check` sees the page settled. */
 async function resizeThrough(on: On, check: (step: string) => Promise<void>): Promise<void> {

@@ -1,13 +1,11 @@
 // The rhythm game for a screen reader: the ready and end scenes are dialogs that read their
 // texts, the runway has a name, and the judgements and the score come through one polite live
 // region that a fast passage does not flood.
-import type { Page } from "@playwright/test";
 import { STRING_KEYS } from "../src/hooks/guitar_keys";
 import { RUNWAY_LABEL } from "../src/views/guitar_game";
 import { ENGINE, expect, test } from "./driver/test";
-import { bubbleAt, endSceneNumbers, enterReady, installProbe, startChallenge } from "./game_support";
-import { songJson, type TestSong } from "./fixtures";
-import { openGuitar } from "./guitar_support";
+import { bubbleAt, endSceneNumbers, enterReady, openWithSong, startChallenge } from "./game_support";
+import type { TestSong } from "./fixtures";
 
 test.skip(ENGINE === "webkit", "it strikes a bubble on time, for which WebKitGTK draws too few frames here");
 
@@ -31,18 +29,11 @@ const SONG: TestSong = {
   melody: [[{ t: 1, d: 600, i: 48 }]],
 };
 
-async function openWithSong(page: Page): Promise<void> {
-  await openGuitar(page);
-  await page.evaluate((json) => window.guitarHost.loadSong(json), songJson(SONG));
-  await expect(page.locator(".game-cover-title")).toHaveText("短歌 A short song");
-  await installProbe(page);
-}
-
 test("the scenes read as dialogs, the runway has a name, and verdicts with the score come a few a second at most", async ({
   page,
 }) => {
   test.setTimeout(60_000);
-  await openWithSong(page);
+  await openWithSong(page, SONG);
   await enterReady(page);
   const ready = page.getByRole("dialog", { name: "准备就绪！" });
   await expect(ready).toHaveAccessibleDescription("气泡到达时间线中间时戳它～");

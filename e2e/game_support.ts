@@ -2,7 +2,8 @@
 // running page (e2e/pages/game_probe.ts), and touches timed to a bubble crossing the time line.
 import { expect } from "@playwright/test";
 import { RUNWAY_SPEED } from "../src/wire/song";
-import { drive, moduleBox, type On } from "./guitar_support";
+import { SHORT_SONG, songJson, type TestSong } from "./fixtures";
+import { drive, moduleBox, openGuitar, type On } from "./guitar_support";
 import type { BubbleView, GameView } from "./pages/game_probe";
 
 export type { BubbleView, GameView } from "./pages/game_probe";
@@ -22,6 +23,15 @@ export async function installProbe(on: On): Promise<void> {
     },
     { entry: PROBE_ENTRY, left: box.x, top: box.y },
   );
+}
+
+/** The guitar with `song` loaded in game mode, its card shown, and the probe installed. */
+export async function openWithSong(on: On, song: TestSong = SHORT_SONG): Promise<void> {
+  const driver = drive(on);
+  await openGuitar(driver);
+  await driver.evaluate((json) => window.guitarHost.loadSong(json), songJson(song));
+  await expect.poll(() => driver.text(".game-cover-title")).toBe("短歌 A short song");
+  await installProbe(driver);
 }
 
 export function probe(on: On): Promise<GameView> {
