@@ -5,7 +5,7 @@ import { MASTER_BUS, MasterBus, type MasterBusSettings } from "./master_bus";
 import { FADE_SECONDS, PoolVoice } from "./pool_voice";
 import { decodeSample } from "./sample_decoder";
 import { SCHEDULED_SOUND_METHODS, soundPoolCapability, type Capability } from "../../src/wire/capabilities";
-import { SOUND_POOL } from "../../src/wire/sound_pool";
+import { NOTE_RANGE, SOUND_POOL } from "../../src/wire/sound_pool";
 
 /** One request the pool received, kept for tests and the host panel. */
 export interface PoolCall {
@@ -31,8 +31,6 @@ export interface WebAudioSoundPoolOptions {
 
 /** The slots of the six strings: each string sounds one note at a time, as a real one does. */
 const STRING_SLOTS = new Set([1, 2, 3, 4, 5, 6]);
-/** Four octaves either way: beyond that a sample is a squeak or a rumble, never a guitar note. */
-const MAX_SEMITONES = 48;
 // WebKit on iOS lets a touch start audio only as it ends (touchend, pointerup), not as it begins.
 const GESTURES = ["pointerdown", "touchstart", "pointerup", "touchend", "keydown"] as const;
 
@@ -323,7 +321,7 @@ export class WebAudioSoundPool {
     const buffer = this._samples.get(slot);
     let problem: string | null = null;
     if (!buffer) problem = `slot ${slot} holds no sample`;
-    else if (!Number.isFinite(note) || Math.abs(note) > MAX_SEMITONES)
+    else if (!(note >= NOTE_RANGE.low && note <= NOTE_RANGE.high))
       problem = `note ${note} of slot ${slot} is out of range`;
     else if (!Number.isFinite(volume) || volume < 0)
       problem = `volume ${volume} of slot ${slot} is not a volume`;
