@@ -180,11 +180,14 @@ export class GameState implements Omit<Song, "displayTitle"> {
 
   /**
    * Reads a host song text into a song, a slice per task so that a long one never holds the page
-   * for long. A text that does not parse throws, and nothing has changed.
+   * for long. A text that does not parse, or whose notes the pool does not take, throws, and
+   * nothing has changed.
    */
   async readSongText(text: unknown): Promise<Song> {
     if (typeof text !== "string") throw new TypeError(`The song must be a JSON text, got ${typeof text}`);
-    return readSong(await parseJsonInSlices(text), () => this._sound(), {}, nextTask);
+    const song = await readSong(await parseJsonInSlices(text), () => this._sound(), {}, nextTask);
+    checkSongNotes(song);
+    return song;
   }
 
   /**
@@ -193,7 +196,6 @@ export class GameState implements Omit<Song, "displayTitle"> {
    */
   async updateData(text: string): Promise<void> {
     const song = await this.readSongText(text);
-    checkSongNotes(song);
     await this._prefs.setString(SONG_KEY, text);
     this.showSong(song);
   }

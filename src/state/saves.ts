@@ -1,4 +1,4 @@
-import { checkSongNotes, type Song } from "../models/game/song";
+import type { Song } from "../models/game/song";
 import { errorText, type DebugLog } from "../platform/log";
 import { Platform } from "../platform/platform";
 import {
@@ -59,7 +59,6 @@ export class Saves {
       let song: Song;
       try {
         song = await this._game.readSongText(text);
-        checkSongNotes(song);
       } catch (error) {
         this._log("Error parsing: " + errorText(error));
         return;
